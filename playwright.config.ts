@@ -1,0 +1,17 @@
+import { defineConfig } from '@playwright/test';
+import { findChromium, QUIET_FLAGS } from './scripts/chromium-path.mjs';
+
+export default defineConfig({
+  testDir: './test/e2e',
+  timeout: 60_000,
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : undefined,
+  reporter: [['list']],
+  use: {
+    headless: true,
+    launchOptions: {
+      executablePath: findChromium() ?? undefined,
+      args: QUIET_FLAGS,
+    },
+  },
+});

@@ -1,0 +1,25 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import AutoImport from 'unplugin-auto-import/vite';
+import { ElementPlusResolver } from 'unplugin-vue-components/resolvers';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('./client', import.meta.url));
+
+export default defineConfig({
+  root,
+  base: './',
+  publicDir: fileURLToPath(new URL('./static', import.meta.url)),
+  plugins: [
+    vue(),
+    // Element Plus pieces are pulled in per use so the sign-in screen stays light.
+    AutoImport({ resolvers: [ElementPlusResolver()], dts: false }),
+    Components({ resolvers: [ElementPlusResolver()], dts: false }),
+  ],
+  build: {
+    outDir: fileURLToPath(new URL('./dist/client', import.meta.url)),
+    emptyOutDir: true,
+    target: 'es2022',
+  },
+});
