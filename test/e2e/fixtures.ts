@@ -2,7 +2,8 @@ import { test as base } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { startTestService, type TestService } from '../service/server';
 
-export const CLIENT_DIR = fileURLToPath(new URL('../../dist/client', import.meta.url));
+// QOV_CLIENT_DIR lets several builds of the client be tested side by side.
+export const CLIENT_DIR = process.env.QOV_CLIENT_DIR || fileURLToPath(new URL('../../dist/client', import.meta.url));
 
 /** Each test gets its own test service, serving the built client on the same origin. */
 export const test = base.extend<{ service: TestService }>({

@@ -3,8 +3,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { parseCookies, parseForm, readBody, sendJson, type RecordedRequest } from './http';
 import { World, type ServiceUser } from './world';
 import { serveStatic } from './static';
-import { registerConfigRoutes } from './routes/config';
-import { registerUserRoutes } from './routes/user';
+import { registerRoutes } from './routes';
 
 import { SESSION_COOKIE, TOKEN_COOKIE } from './constants';
 
@@ -73,8 +72,7 @@ export class TestService {
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));
     });
-    registerConfigRoutes(this);
-    registerUserRoutes(this);
+    registerRoutes(this);
   }
 
   get url(): string {

@@ -1,0 +1,9 @@
+import type { TestService } from '../server';
+import { registerConfigRoutes } from './config';
+import { registerUserRoutes } from './user';
+
+/** Every endpoint family of the service; one line each. */
+export function registerRoutes(service: TestService): void {
+  registerConfigRoutes(service);
+  registerUserRoutes(service);
+}
