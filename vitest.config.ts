@@ -7,5 +7,7 @@ export default defineConfig({
     include: ['client/**/*.test.ts', 'shell/**/*.test.ts', 'sdk/**/*.test.ts', 'test/service/**/*.test.ts'],
     environment: 'happy-dom',
     restoreMocks: true,
+    // Element Plus pieces import their own CSS files; let Vite handle them instead of Node.
+    server: { deps: { inline: [/element-plus\/es\/components\/.*\/style/] } },
   },
 });
