@@ -4,15 +4,18 @@ import Components from 'unplugin-vue-components/vite';
 import AutoImport from 'unplugin-auto-import/vite';
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers';
 import { fileURLToPath } from 'node:url';
+import { staticUnderPrefix } from './scripts/vite-static-under-prefix';
 
 const root = fileURLToPath(new URL('./client', import.meta.url));
 
 export default defineConfig({
   root,
   base: './',
-  publicDir: fileURLToPath(new URL('./static', import.meta.url)),
+  // static/ is served under "/static/", the prefix the client's own addresses use.
+  publicDir: false,
   plugins: [
     vue(),
+    staticUnderPrefix(fileURLToPath(new URL('./static', import.meta.url))),
     // Element Plus pieces are pulled in per use so the sign-in screen stays light.
     AutoImport({ resolvers: [ElementPlusResolver()], dts: false }),
     Components({ resolvers: [ElementPlusResolver()], dts: false }),
