@@ -63,7 +63,7 @@ describe('layering and normalising', () => {
 describe('loading the configuration files', () => {
   let root: string;
   let env: ConfigEnv;
-  let warn: ReturnType<typeof vi.fn>;
+  let warn: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>;
   const userFile = () => getUserConfigPath(env);
   const userText = () => readFileSync(userFile(), 'utf8');
   const writeUser = (text: string) => {
@@ -81,7 +81,7 @@ describe('loading the configuration files', () => {
 
   beforeEach(() => {
     root = mkdtempSync(join(tmpdir(), 'qov-config-'));
-    warn = vi.fn();
+    warn = vi.fn<(...args: unknown[]) => void>();
     env = {
       userDataDir: join(root, 'user'),
       resourcesDir: join(root, 'resources'),
