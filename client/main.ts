@@ -1,11 +1,24 @@
 import { createApp } from 'vue';
 import App from './App.vue';
-import { apiGet } from './core/http/client';
+import { store } from './core/store';
+import { router } from './core/router';
+import { cookie } from './core/config/cookie';
+import { createAfterRoute, createRouteGuard } from './core/boot/guard';
+import { installGlobals } from './core/boot/globals';
+import { wireCore } from './core/boot/wire';
+
+// The store, the router, the HTTP client and the cookie table exist once their modules have loaded.
+void cookie;
+wireCore(store, router);
 
 const app = createApp(App);
-app.mount('#app');
-
-// The site configuration names the page; start-up proper replaces this in its own module.
-void apiGet<{ qovim_title?: string }>('/config/viewmodel').then((reply) => {
-  if (reply.ok && reply.data?.qovim_title) document.title = reply.data.qovim_title;
-});
+installGlobals(app);
+store.commit('currentPage');
+router.beforeEach(createRouteGuard(store));
+router.afterEach(
+  createAfterRoute(store, () => ({
+    personAudio: document.getElementById('nofity_audio') as HTMLAudioElement | null,
+    groupAudio: document.getElementById('group_audio') as HTMLAudioElement | null,
+  })),
+);
+app.use(store).use(router).mount('#app');

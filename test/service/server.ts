@@ -4,6 +4,7 @@ import { parseCookies, parseForm, readBody, sendJson, type RecordedRequest } fro
 import { World, type ServiceUser } from './world';
 import { serveStatic } from './static';
 import { registerRoutes } from './routes';
+import { Phone } from './phone';
 
 import { SESSION_COOKIE, TOKEN_COOKIE } from './constants';
 
@@ -54,6 +55,7 @@ export class RawReply {
 export class TestService {
   readonly world = new World();
   readonly requests: RecordedRequest[] = [];
+  readonly phone: Phone = new Phone(this);
   readonly apiPrefix: string;
   readonly suffix: string;
   readonly server: Server;

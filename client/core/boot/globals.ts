@@ -1,0 +1,21 @@
+import type { App } from 'vue';
+import SvgIcon from '../ui/SvgIcon.vue';
+
+function shouldLogComponentErrors(): boolean {
+  if (import.meta.env.DEV || import.meta.env.MODE === 'test') return true;
+  try {
+    return sessionStorage.getItem('qovim.debug') === '1';
+  } catch {
+    return false;
+  }
+}
+
+/** Page-wide components, component methods and the error handler. */
+export function installGlobals(app: App): void {
+  app.component('SvgIcon', SvgIcon); // usable as <svg-icon>
+  // Errors inside components are swallowed so one broken row never blanks the page;
+  // development and tests still see them.
+  app.config.errorHandler = (error) => {
+    if (shouldLogComponentErrors()) console.error('[component]', error);
+  };
+}

@@ -1,0 +1,15 @@
+import type { Router } from 'vue-router';
+import type { Store } from 'vuex';
+import { setHttpSessionHooks } from '../http/session-hooks';
+import { isLockExemptUrl } from '../lock/status';
+import type { RootState } from '../store';
+
+/** Connects the HTTP client to the lock state and the router. */
+export function wireCore(store: Store<RootState>, router: Router): void {
+  setHttpSessionHooks({
+    isLocked: () => store.state.PcScreenLock.locked,
+    isLockExempt: isLockExemptUrl,
+    currentPath: () => router.currentRoute.value.path,
+    goLogin: () => void router.push('/login'),
+  });
+}

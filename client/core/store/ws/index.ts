@@ -1,0 +1,12 @@
+import type { Module } from 'vuex';
+import { wsActions } from './actions';
+import { mechanicalMutations } from './mutations';
+import { wsState, type WsState } from './state';
+
+export const wsModule: Module<WsState, unknown> = {
+  state: wsState,
+  mutations: { ...mechanicalMutations },
+  actions: wsActions,
+};
+
+export type { WsState, ChatListItem } from './state';
