@@ -4,6 +4,9 @@ import type { CallState } from '../../calls/state/types';
 import { pcScreenLockModule, type PcScreenLockState } from '../lock/module';
 import { userModule, type UserState } from './user';
 import { wsModule, type WsState } from './ws';
+import { setFileTransferRule } from './ws/file-transfer-hook';
+import { withFileTransferEntry } from '../message/file-transfer';
+import type { ChatListItem } from './ws/state';
 
 export interface RootState {
   User: UserState;
@@ -17,6 +20,8 @@ export function createAppStore(): Store<RootState> {
     modules: { User: userModule, Ws: wsModule, Call: callModule, PcScreenLock: pcScreenLockModule } as never,
   });
   bindCallStore(made);
+  // Mutations cannot read other modules, so the list rule reads the signed-in user from here.
+  setFileTransferRule((list) => withFileTransferEntry(list, made.state.User.currUid) as ChatListItem[]);
   return made;
 }
 
