@@ -27,3 +27,20 @@ export function normalizeServerText(text: string | null | undefined): string | n
   if (hasVietnamese(out)) return RECALL_WORDS.test(out) ? normalizeRecallText(out) : SYSTEM_BUSY_TEXT;
   return out;
 }
+
+/**
+ * For texts that may be a user's (conversation summaries): a known server text, or a server phrase
+ * that translates wholly, takes the client's wording; anything else stays exactly as written.
+ */
+export function normalizeSummaryText(text: string): string;
+export function normalizeSummaryText(text: string | null | undefined): string | null | undefined;
+export function normalizeSummaryText(text: string | null | undefined): string | null | undefined {
+  if (typeof text !== 'string' || text === '') return text;
+  const known = translateServerText(text);
+  if (known !== undefined) return known;
+  let out = text.trim();
+  for (const rule of SERVER_PHRASE_RULES) out = out.replace(rule.pattern, rule.replacement);
+  const knownAfter = translateServerText(out);
+  if (knownAfter !== undefined) return knownAfter;
+  return out !== text.trim() && !hasVietnamese(out) ? out : text;
+}
