@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue';
 export default defineConfig({
   plugins: [vue()],
   test: {
-    include: ['client/**/*.test.ts', 'shell/**/*.test.ts', 'sdk/**/*.test.ts', 'test/service/**/*.test.ts'],
+    include: ['client/**/*.test.ts', 'shell/**/*.test.ts', 'sdk/**/*.test.ts', 'test/service/**/*.test.ts', 'test/doubles/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'happy-dom',
     restoreMocks: true,
     // Element Plus pieces import their own CSS files; let Vite handle them instead of Node.
