@@ -24,9 +24,9 @@ const last = () => service.requests[service.requests.length - 1];
 
 describe('requests', () => {
   it('adds prefix, suffix and device parameters to a GET', async () => {
-    const reply = await apiGet('/chat/list');
+    const reply = await apiGet('/no/such/op');
     expect(reply.ok).toBe(false); // unknown to the service: 404 becomes a transport failure
-    expect(last().rawPath).toBe('/myqov/chat/list.qov_x');
+    expect(last().rawPath).toBe('/myqov/no/such/op.qov_x');
     expect(last().query).toEqual(device);
     expect(last().headers['devicetype']).toBe('1');
     expect(last().headers['qov-cid']).toBe('official');

@@ -1,11 +1,16 @@
 import type { TestService } from '../server';
 import { registerConfigRoutes } from './config';
 import { registerUserRoutes } from './user';
+import { registerCatalogueRoutes } from './catalogue';
 import { registerAppLockRoutes } from './app-lock';
+import { registerCryptoRoutes } from './crypto';
 
 /** Every endpoint family of the service; one line each. */
 export function registerRoutes(service: TestService): void {
   registerConfigRoutes(service);
   registerUserRoutes(service);
   registerAppLockRoutes(service);
+  registerCryptoRoutes(service);
+  // Generic answers for the rest of the catalogue; never replaces a family's handler.
+  registerCatalogueRoutes(service);
 }
