@@ -1,0 +1,339 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { request as httpRequest, createServer, type IncomingHttpHeaders } from 'node:http';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import WebSocket from 'ws';
+import { createLocalServer, type LocalServer, type LocalServerConfig } from './local-server';
+import { portFilePath, savePort } from './port-file';
+import { closedPort, startUpstream, type Upstream } from './upstream.fixture';
+
+interface Reply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+/** A raw request: the path goes out exactly as written (no dot-segment folding, no encoding). */
+function send(port: number, method: string, path: string, body?: string, headers: Record<string, string> = {}) {
+  return new Promise<Reply>((resolve, reject) => {
+    const req = httpRequest({ host: '127.0.0.1', port, method, path, headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString() }),
+      );
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const root = mkdtempSync(join(tmpdir(), 'qov-local-server-'));
+let clientDir: string;
+let userDataDir: string;
+let upstream: Upstream;
+let resources: Upstream;
+const logger = { warn: vi.fn<(...args: unknown[]) => void>(), error: vi.fn<(...args: unknown[]) => void>() };
+const servers: LocalServer[] = [];
+const logged = () => [...logger.error.mock.calls, ...logger.warn.mock.calls].map((c) => c.join(' '));
+
+async function start(cfg: Partial<LocalServerConfig> = {}, dataDir = userDataDir): Promise<LocalServer> {
+  const server = await createLocalServer(
+    { apiTarget: upstream.url, resTarget: `${resources.url}/base`, apiPrefix: '/myqov', resPrefix: '/res', ...cfg },
+    { clientDir, userDataDir: dataDir, logger },
+  );
+  servers.push(server);
+  return server;
+}
+
+beforeAll(async () => {
+  clientDir = join(root, 'client');
+  mkdirSync(join(clientDir, 'assets'), { recursive: true });
+  mkdirSync(join(clientDir, 'docs'), { recursive: true });
+  writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>client</title>');
+  writeFileSync(join(clientDir, 'assets', 'app.js'), 'console.log(1)');
+  writeFileSync(join(clientDir, 'docs', 'index.html'), 'docs index');
+  writeFileSync(join(root, 'secret.txt'), 'SECRET');
+  writeFileSync(join(root, 'client-secret.txt'), 'SECRET');
+  upstream = await startUpstream();
+  resources = await startUpstream();
+});
+afterAll(async () => {
+  await upstream.close();
+  await resources.close();
+  rmSync(root, { recursive: true, force: true });
+});
+beforeEach(async () => {
+  userDataDir = mkdtempSync(join(root, 'user-'));
+  // Never the real default port: another copy may be running on this machine.
+  savePort(userDataDir, await closedPort());
+  upstream.seen.length = 0;
+  resources.seen.length = 0;
+  upstream.upgrades.length = 0;
+});
+afterEach(async () => {
+  await Promise.all(servers.splice(0).map((s) => s.close()));
+  upstream.handler = (req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.end(JSON.stringify({ ok: true, url: req.url }));
+  };
+  logger.warn.mockClear();
+  logger.error.mockClear();
+});
+
+describe('routes', () => {
+  it.each([
+    ['GET', '/myqov/user/curr.qov_x?a=1&b=%20x', 'api', '/myqov/user/curr.qov_x?a=1&b=%20x'],
+    ['POST', '/myqov', 'api', '/myqov'],
+    ['GET', '/myqov/a/../b', 'api', '/myqov/a/../b'],
+    ['GET', '/res', 'res', '/base/'],
+    ['GET', '/res?v=1', 'res', '/base/?v=1'],
+    ['GET', '/res/a/b.png?w=10', 'res', '/base/a/b.png?w=10'],
+    ['DELETE', '/res/res/x', 'res', '/base/res/x'],
+  ])('%s %s reaches the %s target as %s', async (method, path, which, expected) => {
+    const { port } = await start();
+    const reply = await send(port, method, path);
+    expect(reply.status).toBe(200);
+    const seen = (which === 'api' ? upstream : resources).seen;
+    expect(seen.map((r) => `${r.method} ${r.url}`)).toEqual([`${method} ${expected}`]);
+  });
+
+  it('passes method, headers and body through and names the target in the Host header', async () => {
+    const { port } = await start();
+    upstream.handler = (_req, res, body) => {
+      res.writeHead(201, { 'x-upstream': 'yes', 'content-type': 'text/plain' });
+      res.end(`got ${body}`);
+    };
+    const reply = await send(port, 'POST', '/myqov/chat/send.qov_x', 'a=1&b=2', {
+      'content-type': 'application/x-www-form-urlencoded',
+      cookie: 'qovsession=s1',
+      'x-client': 'page',
+    });
+    expect(reply).toMatchObject({ status: 201, body: 'got a=1&b=2', headers: { 'x-upstream': 'yes' } });
+    const [seen] = upstream.seen;
+    expect(seen.headers).toMatchObject({
+      host: `127.0.0.1:${upstream.port}`,
+      cookie: 'qovsession=s1',
+      'x-client': 'page',
+      'content-type': 'application/x-www-form-urlencoded',
+    });
+  });
+
+  it.each([
+    ['/about', 200, '<!doctype html><title>client</title>'],
+    ['/', 200, '<!doctype html><title>client</title>'],
+    ['/assets/app.js', 200, 'console.log(1)'],
+    ['/docs', 200, 'docs index'],
+    ['/docs/', 200, 'docs index'],
+    ['/assets/missing.js', 200, '<!doctype html><title>client</title>'],
+    ['/resume', 404, 'Not Found'],
+    ['/myqovx', 404, 'Not Found'],
+    ['/myqovx/a', 404, 'Not Found'],
+  ])('GET %s answers %i', async (path, status, body) => {
+    const { port } = await start();
+    const reply = await send(port, 'GET', path);
+    expect({ status: reply.status, body: reply.body }).toEqual({ status, body });
+    if (status === 200) expect(reply.headers['cache-control']).toBe('public, max-age=0');
+    expect(upstream.seen).toEqual([]);
+  });
+
+  it('sends the right type and answers HEAD without a body', async () => {
+    const { port } = await start();
+    expect((await send(port, 'GET', '/assets/app.js')).headers['content-type']).toBe('text/javascript; charset=utf-8');
+    const head = await send(port, 'HEAD', '/about');
+    expect(head).toMatchObject({ status: 200, body: '', headers: { 'content-type': 'text/html; charset=utf-8' } });
+  });
+
+  it.each(['POST /about', 'PUT /index.html', 'POST /resume', 'DELETE /'])('%s gets the plain 404', async (line) => {
+    const [method, path] = line.split(' ');
+    const { port } = await start();
+    expect(await send(port, method, path, 'x=1')).toMatchObject({ status: 404, body: 'Not Found' });
+  });
+
+  it.each([
+    ['/../secret.txt', 404],
+    ['/../../../../../../etc/passwd', 404],
+    ['/%2e%2e/secret.txt', 404],
+    ['/%2E%2E%2Fsecret.txt', 404],
+    ['/..%2fsecret.txt', 404],
+    ['/..%5csecret.txt', 404],
+    ['/assets/..%2f..%2fsecret.txt', 404],
+    ['/%2e%2e%2f..%2fclient-secret.txt', 404],
+    ['/C:%5cWindows%5cwin.ini', 404],
+    ['/index.html%00.js', 404],
+    // absolute paths stay inside the folder: no such file there, so the index page
+    [`/${encodeURIComponent(join(root, 'secret.txt'))}`, 200],
+    [`//${join(root, 'secret.txt').slice(1)}`, 200],
+    ['/%E0%A4%A', 200],
+  ])('never serves a file outside the client folder for %s', async (path, status) => {
+    const { port } = await start();
+    const reply = await send(port, 'GET', path);
+    expect(reply.status).toBe(status);
+    expect(reply.body).toBe(status === 200 ? '<!doctype html><title>client</title>' : 'Not Found');
+  });
+});
+
+describe('cookies', () => {
+  it('rewrites Set-Cookie of both forwardings to the local origin', async () => {
+    const { port } = await start();
+    const setCookies = (_req: unknown, res: import('node:http').ServerResponse) => {
+      res.writeHead(200, {
+        'set-cookie': ['qovsession=s1; Domain=api.example.test; Path=/api; HttpOnly', 'qov_access_token=t1'],
+      });
+      res.end('{}');
+    };
+    upstream.handler = setCookies;
+    resources.handler = setCookies;
+    for (const path of ['/myqov/login/qr.qov_x', '/res/a.png']) {
+      const reply = await send(port, 'GET', path);
+      expect(reply.headers['set-cookie']).toEqual(['qovsession=s1; Path=/; HttpOnly', 'qov_access_token=t1']);
+    }
+    resources.handler = upstream.handler;
+  });
+});
+
+describe('WebSocket upgrades', () => {
+  const open = (url: string) =>
+    new Promise<WebSocket>((resolve, reject) => {
+      const ws = new WebSocket(url);
+      ws.once('open', () => resolve(ws));
+      ws.once('error', reject);
+      ws.once('unexpected-response', (_req, res) => reject(new Error(`status ${res.statusCode}`)));
+    });
+  const roundTrip = (ws: WebSocket, text: string) =>
+    new Promise<string>((resolve) => {
+      ws.once('message', (data) => resolve(String(data)));
+      ws.send(text);
+    });
+
+  it.each([
+    ['/myqov/ws?token=1', '/myqov/ws?token=1'],
+    ['/ws?token=1', '/myqov/ws?token=1'],
+  ])('%s is forwarded to the API target as %s', async (path, expected) => {
+    const { port } = await start();
+    const ws = await open(`ws://127.0.0.1:${port}${path}`);
+    expect(await roundTrip(ws, 'ping')).toBe('echo:ping');
+    expect(upstream.upgrades).toEqual([expected]);
+    ws.close();
+  });
+
+  it('answers 502 when the API target is down', async () => {
+    const { port } = await start({ apiTarget: `http://127.0.0.1:${await closedPort()}` });
+    await expect(open(`ws://127.0.0.1:${port}/myqov/ws`)).rejects.toThrow('status 502');
+    expect(logged().some((l) => l.startsWith('[API 代理失败] /myqov/ws -> http://***:'))).toBe(true);
+  });
+});
+
+describe('upstream failures', () => {
+  it('answers the exact 502 JSON with the configured API target when it cannot be reached', async () => {
+    const target = `http://127.0.0.1:${await closedPort()}`;
+    const { port } = await start({ apiTarget: target });
+    const reply = await send(port, 'GET', '/myqov/user/curr.qov_x?token=secret');
+    expect(reply.status).toBe(502);
+    expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(reply.body).toBe(`{"ok":false,"msg":"无法连接 IM 服务 (${target})，请检查 config.json 中的 apiTarget"}`);
+    const [line] = logged();
+    expect(line).toMatch(/^\[API 代理失败\] \/myqov\/user\/curr\.qov_x -> http:\/\/\*\*\*:\d+ ECONNREFUSED$/);
+    expect(logged().join('\n')).not.toContain('127.0.0.1');
+    expect(logged().join('\n')).not.toContain('secret');
+  });
+
+  it('answers the resource text when the resource target cannot be reached', async () => {
+    const target = `http://127.0.0.1:${await closedPort()}`;
+    const { port } = await start({ resTarget: target });
+    const reply = await send(port, 'GET', '/res/a.png');
+    expect(reply.status).toBe(502);
+    expect(JSON.parse(reply.body)).toEqual({
+      ok: false,
+      msg: `无法连接资源服 (${target})，请检查 config.json 中的 resTarget`,
+    });
+    expect(logged()[0]).toMatch(/^\[RES 代理失败\] \/res\/a\.png -> http:\/\/\*\*\*:\d+ ECONNREFUSED$/);
+  });
+
+  it.each([
+    ['empty', '', 'ENOTARGET'],
+    ['not a URL', 'api.example.test', 'EBADTARGET'],
+  ])('answers 502 when the target is %s', async (_name, target, code) => {
+    const { port } = await start({ apiTarget: target });
+    const reply = await send(port, 'POST', '/myqov/x', 'a=1');
+    expect(reply.status).toBe(502);
+    expect(JSON.parse(reply.body).msg).toBe(`无法连接 IM 服务 (${target})，请检查 config.json 中的 apiTarget`);
+    expect(logged()[0]).toMatch(new RegExp(`^\\[API 代理失败\\] /myqov/x -> \\S+ ${code}$`));
+  });
+
+  it('breaks off the reply when the upstream dies mid-body', async () => {
+    const { port } = await start();
+    upstream.handler = (req, res) => {
+      res.writeHead(200, { 'content-type': 'text/plain' });
+      res.write('first part ');
+      setTimeout(() => req.socket.destroy(), 20);
+    };
+    const outcome = await send(port, 'GET', '/myqov/big').then(
+      (reply) => `complete: ${reply.body}`,
+      (error: Error) => `broken: ${error.message}`,
+    );
+    expect(outcome).toMatch(/^broken/);
+    await vi.waitFor(() =>
+      expect(logged().some((l) => l.startsWith('[API 代理失败] /myqov/big -> http://***:'))).toBe(true),
+    );
+  });
+
+  it('refuses a self-signed https upstream', async () => {
+    const tls = await startUpstream({ tls: true });
+    try {
+      const { port } = await start({ apiTarget: tls.url });
+      const reply = await send(port, 'GET', '/myqov/user/curr.qov_x');
+      expect(reply.status).toBe(502);
+      expect(JSON.parse(reply.body).msg).toContain(`(${tls.url})`);
+      expect(tls.seen).toEqual([]);
+      expect(logged()[0]).toMatch(
+        /^\[API 代理失败\] \/myqov\/user\/curr\.qov_x -> https:\/\/\*\*\*:\d+ \S*(SELF_SIGNED|CERT)\S*$/,
+      );
+    } finally {
+      await tls.close();
+    }
+  });
+});
+
+describe('start and port', () => {
+  it('refuses to start without the client index page', async () => {
+    const empty = mkdtempSync(join(root, 'empty-client-'));
+    await expect(
+      createLocalServer(
+        { apiTarget: upstream.url, resTarget: '', apiPrefix: '/myqov', resPrefix: '/res' },
+        { clientDir: empty, userDataDir, logger },
+      ),
+    ).rejects.toThrow(/index page .*not found.*build the client first/);
+  });
+
+  it('falls back from a busy saved port, saves the new one, and the next start reuses it', async () => {
+    const holder = createServer();
+    await new Promise<void>((r) => holder.listen(0, '127.0.0.1', r));
+    const busy = (holder.address() as AddressInfo).port;
+    try {
+      savePort(userDataDir, busy);
+      const first = await start();
+      expect(first.port).not.toBe(busy);
+      expect(readFileSync(portFilePath(userDataDir), 'utf8')).toBe(`{"port":${first.port}}`);
+      expect(first.origin).toBe(`http://127.0.0.1:${first.port}`);
+      const chosen = first.port;
+      await first.close();
+      const second = await start();
+      expect(second.port).toBe(chosen);
+    } finally {
+      await new Promise((r) => holder.close(r));
+    }
+  });
+
+  it('keeps running when the port cannot be saved', async () => {
+    // A folder where the save writes its temporary file: the saved port still reads, the save fails.
+    mkdirSync(`${portFilePath(userDataDir)}.${process.pid}.tmp`);
+    const server = await start();
+    expect(logged().some((l) => l.startsWith('[localServer] save port failed:'))).toBe(true);
+    expect((await send(server.port, 'GET', '/about')).status).toBe(200);
+  });
+});
