@@ -60,7 +60,9 @@ export function writeEnvelopeFile(path: string, cfg: unknown, key: Buffer): void
     writeFileSync(temp, encryptConfig(cfg, key), 'utf8');
     renameSync(temp, path);
   } catch (error) {
-    rmSync(temp, { force: true });
+    try {
+      rmSync(temp, { force: true });
+    } catch {}
     throw error;
   }
 }
