@@ -1,0 +1,39 @@
+// Message names between the bridge script and the shell. Shared by both sides; imports nothing.
+
+/** The synchronous message that fetches the runtime configuration before the page runs. */
+export const CONFIG_CHANNEL = 'qov:renderer-config';
+
+/** Request methods of the bridge object; each is one channel "qov:<method>". */
+export const REQUEST_METHODS = [
+  'downloadUpdate',
+  'cancelDownloadUpdate',
+  'getCacheStats',
+  'clearCache',
+  'showMessageNotification',
+  'flashNewMessage',
+  'openChatWindow',
+  'showCallNotification',
+  'focusWindow',
+  'captureScreen',
+  'captureChatPanel',
+  'captureRestore',
+  'openExternal',
+  'updateHotkeys',
+  'secretGet',
+  'secretSet',
+  'secretDelete',
+] as const;
+export type RequestMethod = (typeof REQUEST_METHODS)[number];
+
+/** Events the shell sends to the main window's page. */
+export const EVENTS = {
+  updateProgress: 'qov:event:update-progress',
+  notificationClick: 'qov:event:notification-click',
+  callNotificationAction: 'qov:event:call-notification-action',
+  hotkey: 'qov:event:hotkey',
+} as const;
+export type EventName = keyof typeof EVENTS;
+
+export function requestChannel(method: RequestMethod): string {
+  return `qov:${method}`;
+}

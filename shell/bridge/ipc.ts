@@ -1,0 +1,41 @@
+// Wires the bridge's channels to their handlers. Only our own windows' top frames on the local origin are answered.
+import type { RendererConfig, ShellReply } from '../../client/shared/bridge';
+import { originOf } from '../permissions';
+import type { IpcFacility, IpcSender } from '../runtime/types';
+import { CONFIG_CHANNEL, REQUEST_METHODS, requestChannel, type RequestMethod } from './channels';
+import type { BridgeHandler } from './handlers';
+
+export const REFUSED: ShellReply = Object.freeze({ ok: false, msg: '拒绝访问' });
+
+export interface SenderPolicy {
+  /** The window is the main window or one of the chat windows. */
+  isOurWindow(windowId: number): boolean;
+  localOrigin(): string | null;
+}
+
+export function isTrustedSender(sender: IpcSender, policy: SenderPolicy): boolean {
+  const origin = policy.localOrigin();
+  return (
+    sender.isMainFrame && origin !== null && originOf(sender.url) === origin && policy.isOurWindow(sender.windowId)
+  );
+}
+
+export function registerBridge(
+  ipc: IpcFacility,
+  handlers: Record<RequestMethod, BridgeHandler>,
+  rendererConfig: () => RendererConfig,
+  policy: SenderPolicy,
+): void {
+  ipc.handleSync(CONFIG_CHANNEL, (sender) => (isTrustedSender(sender, policy) ? rendererConfig() : null));
+  for (const method of REQUEST_METHODS) {
+    const handler = handlers[method];
+    ipc.handle(requestChannel(method), async (sender, payload) => {
+      if (!isTrustedSender(sender, policy)) return { ...REFUSED };
+      try {
+        return await handler(payload);
+      } catch (error) {
+        return { ok: false, msg: error instanceof Error ? error.message : '操作失败' };
+      }
+    });
+  }
+}
