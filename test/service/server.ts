@@ -3,6 +3,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { parseCookies, parseForm, readBody, sendJson, type RecordedRequest } from './http';
 import { World, type ServiceUser } from './world';
 import { serveStatic } from './static';
+import { ResourceStore } from './resources';
 import { registerRoutes } from './routes';
 import { Phone } from './phone';
 
@@ -55,6 +56,8 @@ export class RawReply {
 export class TestService {
   readonly world = new World();
   readonly requests: RecordedRequest[] = [];
+  /** Files it serves as the resource server, under RESOURCE_PATH. */
+  readonly resources = new ResourceStore();
   readonly phone: Phone = new Phone(this);
   readonly apiPrefix: string;
   readonly suffix: string;
@@ -155,6 +158,7 @@ export class TestService {
       const url = new URL(req.url ?? '/', 'http://local');
       const bare = this.barePath(url.pathname);
       if (bare === null) {
+        if (this.resources.serve(url.pathname, res)) return;
         if (this.options.clientDir && (await serveStatic(this.options.clientDir, url.pathname, res))) return;
         sendJson(res, 404, { ok: false, msg: 'Not Found' });
         return;
