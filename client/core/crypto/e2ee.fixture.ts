@@ -44,39 +44,51 @@ export interface TestClient {
   storage: KeyValueStore;
   notices: CryptoNotice[];
   cookie: string;
-  /** Runs `call` with this user's cookie. */
-  run<T>(call: () => T): T;
 }
 
 export interface ClientOptions {
   secrets?: SecretStore;
   storage?: KeyValueStore;
-  /** The signed-in user's id as the store would hand it; defaults to `uid`. */
-  currentUid?: () => unknown;
+  /** The signed-in user as the store would hand it; defaults to `uid`. Requests carry that user's cookie. */
+  signedIn?: () => number;
 }
 
-export function userTransport(cookie: string): KeyExchangeTransport {
+export function userTransport(cookie: () => string): KeyExchangeTransport {
   return {
-    get: (path, params) => asUser(cookie, () => apiGet(path, params)),
-    post: (path, body) => asUser(cookie, () => apiPost(path, body)),
+    get: (path, params) => asUser(cookie(), () => apiGet(path, params)),
+    post: (path, body) => asUser(cookie(), () => apiPost(path, body)),
   };
 }
 
+const cookies = new WeakMap<TestService, Map<number, string>>();
+
+/** The session cookie of a user, signed in once per service. */
+export function cookieOf(service: TestService, uid: number): string {
+  let known = cookies.get(service);
+  if (!known) cookies.set(service, (known = new Map()));
+  let cookie = known.get(uid);
+  if (!cookie) {
+    if (!service.world.users.has(uid)) service.world.addUser({ id: uid });
+    cookie = `${SESSION_COOKIE}=${service.signIn(uid).session}`;
+    known.set(uid, cookie);
+  }
+  return cookie;
+}
+
 export function makeClient(service: TestService, uid: number, options: ClientOptions = {}): TestClient {
-  if (!service.world.users.has(uid)) service.world.addUser({ id: uid });
-  const { session } = service.signIn(uid);
-  const cookie = `${SESSION_COOKIE}=${session}`;
+  const signedIn = options.signedIn ?? (() => uid);
+  const cookie = cookieOf(service, uid);
   const secrets = options.secrets ?? new MemorySecretStore();
   const storage = options.storage ?? memoryKeyValueStore();
   const e2ee = createE2ee({
-    currentUid: options.currentUid ?? (() => uid),
+    currentUid: signedIn,
     secrets,
     storage,
-    transport: userTransport(cookie),
+    transport: userTransport(() => cookieOf(service, signedIn())),
   });
   const notices: CryptoNotice[] = [];
   e2ee.onNotice((notice) => notices.push(notice));
-  return { uid, e2ee, secrets, storage, notices, cookie, run: (call) => asUser(cookie, call) };
+  return { uid, e2ee, secrets, storage, notices, cookie };
 }
 
 /** The fields of a one-to-one message from `from` to `to` carrying `text`. */
