@@ -37,7 +37,7 @@ async function send(from: TestClient, to: TestClient, text: string): Promise<Enc
 }
 
 describe('key exchange calls', () => {
-  it('write the prefix and suffix twice and send the Part fields', async () => {
+  it('write the prefix and suffix twice and send the exchange fields', async () => {
     const a = makeClient(h.service, A);
     const b = makeClient(h.service, B);
     await published(a, b);
