@@ -1,5 +1,7 @@
 import type { App } from 'vue';
 import SvgIcon from '../ui/SvgIcon.vue';
+import Dialog from '../ui/Dialog.vue';
+import { installClickAway } from '../ui/click-away';
 
 function shouldLogComponentErrors(): boolean {
   if (import.meta.env.DEV || import.meta.env.MODE === 'test') return true;
@@ -13,6 +15,8 @@ function shouldLogComponentErrors(): boolean {
 /** Page-wide components, component methods and the error handler. */
 export function installGlobals(app: App): void {
   app.component('SvgIcon', SvgIcon); // usable as <svg-icon>
+  app.component('Dialog', Dialog);
+  installClickAway(app);
   // Errors inside components are swallowed so one broken row never blanks the page;
   // development and tests still see them.
   app.config.errorHandler = (error) => {

@@ -2,9 +2,9 @@ import type { Module } from 'vuex';
 import { apiGet, type ApiReply } from '../http/client';
 import { fetchCurrUser, fetchViewModel } from '../api';
 import { cachedFetch } from '../utils/cached-fetch';
-import { resUrl } from '../utils/res-url';
+import { resUrl, SITE_CONFIG_KEY } from '../utils/res-url';
 
-export const SITE_CONFIG_KEY = 'qovcomconfig';
+export { SITE_CONFIG_KEY };
 export const CURR_USER_REUSE_MS = 30000;
 export const USER_INFO_TTL_S = 600;
 
