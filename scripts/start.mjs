@@ -1,9 +1,79 @@
-// Starts the application on this machine: the demo service with the built client in front of it.
+// Starts the application on this machine: the shell's local server in front of the built client, and the
+// test service too when the configured targets are the development defaults (so a newcomer gets a working client).
+//   npm start -- [--user-data-dir=DIR]
+// QOV_DIST_DIR names another build folder than dist/ (builds side by side).
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
 
-const child = spawn(process.execPath, ['--import', 'tsx', 'test/service/main.ts'], {
-  stdio: 'inherit',
-  env: { ...process.env, QOV_CLIENT_DIR: 'dist/client' },
-});
-child.on('exit', (code) => process.exit(code ?? 0));
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+const root = fileURLToPath(new URL('..', import.meta.url));
+const distDir = resolve(root, process.env.QOV_DIST_DIR || 'dist');
+const shellDir = join(distDir, 'shell');
+const args = process.argv.slice(2);
+
+const config = await tsImport('../shell/config/index.ts', import.meta.url);
+const { defaultUserDataDir, userDataDirArg } = await tsImport('../shell/config/user-data-dir.ts', import.meta.url);
+const userDataDir = userDataDirArg(args) ?? defaultUserDataDir();
+const cfg = config.loadAppConfig({ userDataDir, resourcesDir: shellDir, shellDir, packaged: false });
+const dev = config.normaliseConfig(
+  JSON.parse(readFileSync(new URL('../shell/config/config.default.json', import.meta.url), 'utf8')),
+);
+
+const children = new Set();
+let stopping = false;
+function stopAll(code) {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) child.kill('SIGTERM');
+  if (!children.size) process.exit(code);
+  setTimeout(() => process.exit(code), 3000).unref();
+}
+function run(name, argv, env = {}) {
+  const child = spawn(process.execPath, argv, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  children.add(child);
+  child.on('exit', (code, signal) => {
+    children.delete(child);
+    if (!stopping) console.log(`[start] ${name} ended (${signal ?? code})`);
+    stopAll(code ?? 0);
+    if (!children.size) process.exit(code ?? 0);
+  });
+  return child;
+}
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stopAll(0));
+
+function answers(port) {
+  return new Promise((resolve) => {
+    const socket = connect({ host: '127.0.0.1', port }, () => {
+      socket.end();
+      resolve(true);
+    });
+    socket.on('error', () => resolve(false));
+  });
+}
+async function waitFor(port, ms) {
+  for (const end = Date.now() + ms; Date.now() < end;) {
+    if (await answers(port)) return true;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return false;
+}
+
+if (cfg.apiTarget === dev.apiTarget || cfg.resTarget === dev.resTarget) {
+  const port = Number(new URL(dev.apiTarget).port);
+  if (await answers(port)) {
+    console.log(`[start] test service already answers on 127.0.0.1:${port}`);
+  } else {
+    run('test service', ['--import', 'tsx', 'test/service/main.ts'], {
+      QOV_SERVICE_PORT: String(port),
+      QOV_CLIENT_DIR: '',
+    });
+    if (!(await waitFor(port, 15000))) {
+      console.error(`[start] the test service did not come up on 127.0.0.1:${port}`);
+      stopAll(1);
+    }
+  }
+}
+if (!stopping) run('shell', [join(shellDir, 'main.js'), ...args]);
