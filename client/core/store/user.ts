@@ -3,6 +3,7 @@ import { apiGet, type ApiReply } from '../http/client';
 import { fetchCurrUser, fetchViewModel } from '../api';
 import { cachedFetch } from '../utils/cached-fetch';
 import { resUrl, SITE_CONFIG_KEY } from '../utils/res-url';
+import { ensureOwnKeys } from '../crypto/e2ee';
 
 export { SITE_CONFIG_KEY };
 export const CURR_USER_REUSE_MS = 30000;
@@ -62,12 +63,6 @@ export const APP_CODE = {
 };
 export const FRIEND_ERROR_CODE = { SYS_ERROR: 20001, BLACK: 20002, NO_LINK: 20003, Invalid_USER: 20004 };
 export const GROUP_ERROR_CODE = { SYS_ERROR: 30001, NO_LINK: 30002 };
-
-/** Runs once the signed-in user is known: the message keys are prepared in the background. */
-let onSignedInUser: (uid: string) => void = () => {};
-export function setOnSignedInUser(hook: (uid: string) => void): void {
-  onSignedInUser = hook;
-}
 
 // Beside the state, private to the module.
 let inFlight: Promise<CurrUser | null> | null = null;
@@ -151,7 +146,8 @@ export const userModule: Module<UserState, unknown> = {
         });
         if (signedIn && user.id !== undefined && user.id !== null && user.id !== '') {
           try {
-            onSignedInUser(String(user.id));
+            // The user's message keys are prepared in the background.
+            ensureOwnKeys(String(user.id));
           } catch {}
         }
         lastLoadAt = Date.now();
