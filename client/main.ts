@@ -6,10 +6,12 @@ import { cookie } from './core/config/cookie';
 import { createAfterRoute, createRouteGuard } from './core/boot/guard';
 import { installGlobals } from './core/boot/globals';
 import { wireCore } from './core/boot/wire';
+import { installImLink } from './core/link/install';
 
 // The store, the router, the HTTP client and the cookie table exist once their modules have loaded.
 void cookie;
 wireCore(store, router);
+installImLink(store, router);
 
 const app = createApp(App);
 installGlobals(app);
