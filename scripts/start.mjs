@@ -3,7 +3,8 @@
 //   npm start -- [--user-data-dir=DIR]
 // QOV_DIST_DIR names another build folder than dist/ (builds side by side).
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { connect } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -31,8 +32,8 @@ function stopAll(code) {
   if (!children.size) process.exit(code);
   setTimeout(() => process.exit(code), 3000).unref();
 }
-function run(name, argv, env = {}) {
-  const child = spawn(process.execPath, argv, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+function run(name, argv, env = {}, command = process.execPath) {
+  const child = spawn(command, argv, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
   children.add(child);
   child.on('exit', (code, signal) => {
     children.delete(child);
@@ -76,4 +77,14 @@ if (cfg.apiTarget === dev.apiTarget || cfg.resTarget === dev.resTarget) {
     }
   }
 }
-if (!stopping) run('shell', [join(shellDir, 'main.js'), ...args]);
+// Electron runs the shell when its binary is installed; otherwise Node runs it on the Chromium host.
+function electronBinary() {
+  try {
+    const path = createRequire(import.meta.url)('electron');
+    return typeof path === 'string' && existsSync(path) ? path : null;
+  } catch {
+    return null;
+  }
+}
+const electron = electronBinary();
+if (!stopping) run('shell', [join(shellDir, 'main.js'), ...args], {}, electron ?? process.execPath);

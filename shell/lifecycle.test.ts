@@ -87,7 +87,7 @@ describe('start-up', () => {
     const create = test.runtime.windows.create;
     test.runtime.windows.create = (options) => {
       const win = create(options);
-      (win as { loadError: Error | null }).loadError = new Error('ERR_CONNECTION_REFUSED');
+      (win as unknown as { loadError: Error | null }).loadError = new Error('ERR_CONNECTION_REFUSED');
       return win;
     };
     await test.shell.start();

@@ -1,26 +1,58 @@
-// Entry of the shell process: loads the configuration and runs the local server in front of the built client.
-import { dirname, join } from 'node:path';
+// Entry of the shell process: picks the desktop runtime (Electron when it runs us, the Chromium host otherwise)
+// and starts the shell on it: single instance, configuration, local server in front of the client, windows.
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { getUserConfigPath, loadAppConfig, type ConfigEnv } from './config';
 import { defaultUserDataDir, userDataDirArg } from './config/user-data-dir';
-import { createLocalServer, maskEndpoint } from './server';
+import { applyContentPolicy } from './content-policy';
+import { Shell } from './lifecycle';
+import type { ShellRuntime } from './runtime/types';
+import { createLocalServer } from './server';
+import { SERVICE_FACTORIES } from './service-factories';
 
 // Built layout: dist/shell (this code, the shipped defaults) beside dist/client (the page folder).
 const shellDir = dirname(fileURLToPath(import.meta.url));
+const appRoot = dirname(shellDir);
 const userDataDir = userDataDirArg(process.argv) ?? defaultUserDataDir();
-const configEnv: ConfigEnv = { userDataDir, resourcesDir: shellDir, shellDir, packaged: false };
+// QOV_CLIENT_DIR serves another build of the client (tests, builds side by side).
+const clientDir = process.env.QOV_CLIENT_DIR ? resolve(process.env.QOV_CLIENT_DIR) : join(appRoot, 'client');
 
-try {
-  const cfg = loadAppConfig(configEnv);
-  const server = await createLocalServer(cfg, { clientDir: join(shellDir, '..', 'client'), userDataDir });
-  console.log(`Config: ${getUserConfigPath(configEnv)}`);
-  console.log(`API  ${cfg.apiPrefix}  ->  ${maskEndpoint(cfg.apiTarget)}`);
-  console.log(`RES  ${cfg.resPrefix}  ->  ${maskEndpoint(cfg.resTarget)}`);
-  console.log(`Open  ${server.origin}/#/login`);
-  const stop = () => void server.close().then(() => process.exit(0));
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
-} catch (error) {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
+async function createRuntime(): Promise<ShellRuntime> {
+  if (process.versions.electron) {
+    const { createElectronRuntime } = await import('./runtime/electron');
+    return createElectronRuntime({
+      preloadPath: join(shellDir, 'bridge', 'preload.cjs'),
+      appRoot,
+      shellDir,
+      userDataDir,
+    });
+  }
+  const { createChromiumHost } = await import('./runtime/chromium-host');
+  return createChromiumHost({ userDataDir, appRoot, shellDir, debug: process.env.QOV_HOST_DEBUG === '1' });
 }
+
+const runtime = await createRuntime();
+const { paths } = runtime;
+const configEnv: ConfigEnv = {
+  userDataDir: paths.userData,
+  resourcesDir: paths.isPackaged ? paths.resources : shellDir,
+  shellDir,
+  packaged: paths.isPackaged,
+};
+const prefixOf = (prefix: string, fallback: string) => prefix.replace(/\/+$/, '') || fallback;
+
+await new Shell({
+  runtime,
+  loadConfig: () => loadAppConfig(configEnv),
+  configPath: () => getUserConfigPath(configEnv),
+  startServer: async (cfg) => {
+    const server = await createLocalServer(cfg, { clientDir, userDataDir: paths.userData });
+    applyContentPolicy(server.server, {
+      apiPrefix: prefixOf(cfg.apiPrefix, '/myqov'),
+      resPrefix: prefixOf(cfg.resPrefix, '/res'),
+    });
+    return server;
+  },
+  services: SERVICE_FACTORIES,
+  trace: process.env.QOV_SHELL_TRACE === '1' ? (step) => console.log(`[trace] ${step}`) : undefined,
+}).start();

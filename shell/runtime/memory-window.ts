@@ -1,6 +1,6 @@
 // Windows, tray icons and images of the in-memory runtime: plain state, every call written to the log.
+import { cancellable, Emitter } from './emitter';
 import type {
-  Cancellable,
   ImageSize,
   Listener,
   MenuItem,
@@ -36,37 +36,6 @@ export class MemoryImage implements ShellImage {
   toDataURL(): string {
     return `data:image/png;base64,${Buffer.from(this.label).toString('base64')}`;
   }
-}
-
-class Emitter<Events extends Record<string, unknown[]>> {
-  private listeners = new Map<keyof Events, Set<(...args: any[]) => void>>();
-  on<E extends keyof Events>(event: E, listener: Listener<Events[E]>): Off {
-    if (!this.listeners.has(event)) this.listeners.set(event, new Set());
-    this.listeners.get(event)!.add(listener);
-    return () => this.listeners.get(event)?.delete(listener);
-  }
-  once<E extends keyof Events>(event: E, listener: Listener<Events[E]>): Off {
-    const off = this.on(event, ((...args: Events[E]) => {
-      off();
-      listener(...args);
-    }) as Listener<Events[E]>);
-    return off;
-  }
-  emit<E extends keyof Events>(event: E, ...args: Events[E]): void {
-    for (const listener of [...(this.listeners.get(event) ?? [])]) listener(...args);
-  }
-}
-
-export function cancellable(): Cancellable {
-  let prevented = false;
-  return {
-    preventDefault: () => {
-      prevented = true;
-    },
-    get defaultPrevented() {
-      return prevented;
-    },
-  };
 }
 
 export class MemoryWindow implements ShellWindow {
@@ -286,5 +255,3 @@ export class MemoryTray implements ShellTray {
     item.click();
   }
 }
-
-export { Emitter };

@@ -3,7 +3,8 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { cancellable, Emitter, MemoryImage, MemoryTray, MemoryWindow } from './memory-window';
+import { cancellable, Emitter } from './emitter';
+import { MemoryImage, MemoryTray, MemoryWindow } from './memory-window';
 import type {
   AppFacility,
   CaptureFacility,

@@ -1,0 +1,62 @@
+// The bridge script of Chromium-host windows, run as the page's init script. The host wraps this bundle with
+// the boot facts (configuration, platform, binding name); requests travel over the exposed binding.
+import type { Off, PreloadPort } from '../runtime/types';
+import { installBridge } from './page-bridge';
+
+export interface HostBoot {
+  config: unknown;
+  platform: string;
+  systemVersion: string;
+  /** Global name of the host's exposed binding. */
+  binding: string;
+  /** Global name under which the host delivers events. */
+  deliver: string;
+}
+
+declare const __QOV_BOOT__: HostBoot;
+
+function deepFreeze<T>(value: T): T {
+  if (value && typeof value === 'object') {
+    for (const inner of Object.values(value)) deepFreeze(inner);
+    Object.freeze(value);
+  }
+  return value;
+}
+
+function hostPort(boot: HostBoot): PreloadPort {
+  const target = window as unknown as Record<string, unknown>;
+  const call = target[boot.binding] as (message: unknown) => Promise<unknown>;
+  const listeners = new Map<string, Set<(payload: unknown) => void>>();
+  Object.defineProperty(window, boot.deliver, {
+    value: (channel: string, payload: unknown) => listeners.get(channel)?.forEach((listener) => listener(payload)),
+    enumerable: false,
+  });
+  for (const kind of ['focus', 'blur'] as const)
+    window.addEventListener(kind, () => void call({ kind }).catch(() => {}));
+  return {
+    sendSync: () => boot.config,
+    invoke: (channel, payload) => call({ kind: 'invoke', channel, payload }),
+    on: (channel, listener): Off => {
+      if (!listeners.has(channel)) listeners.set(channel, new Set());
+      listeners.get(channel)!.add(listener);
+      return () => void listeners.get(channel)?.delete(listener);
+    },
+    expose: (name, value) =>
+      Object.defineProperty(window, name, {
+        value: deepFreeze(value),
+        enumerable: true,
+        writable: false,
+        configurable: false,
+      }),
+    platform: boot.platform,
+    systemVersion: boot.systemVersion,
+  };
+}
+
+// Only the top frame of our pages gets the bridge, as in Electron.
+if (
+  window.top === window &&
+  typeof (window as unknown as Record<string, unknown>)[__QOV_BOOT__.binding] === 'function'
+) {
+  installBridge(hostPort(__QOV_BOOT__));
+}

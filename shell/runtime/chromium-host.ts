@@ -1,0 +1,377 @@
+// The runtime on this machine: Debian's Chromium driven through playwright-core. Each window is a page of one
+// persistent browser profile under the user data folder (headed when a display is present), the bridge script is
+// the page's init script talking over an exposed binding, and the single-instance lock is a lock file with a
+// local socket. It has no tray, no system notifications and no global shortcuts.
+import { randomBytes } from 'node:crypto';
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { release, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'esbuild';
+import { chromium, type BrowserContext, type Page, type Request, type Route } from 'playwright-core';
+import { findChromium, QUIET_FLAGS, sandboxFlags } from '../../scripts/chromium-path.mjs';
+import type { HostBoot } from '../bridge/host-init';
+import { isWebAddress } from '../app-info';
+import { originOf } from '../permissions';
+import { HostImage, HostWindow } from './chromium-window';
+import { Emitter } from './emitter';
+import { acquireInstanceLock, type InstanceLock } from './instance-lock';
+import { OsKeyringStorage } from './os-keyring';
+import type {
+  IpcRequestHandler,
+  IpcSender,
+  IpcSyncHandler,
+  PermissionDecider,
+  SafeStorageFacility,
+  ShellRuntime,
+  WindowOptions,
+} from './types';
+
+export interface ChromiumHostOptions {
+  userDataDir: string;
+  appRoot: string;
+  shellDir: string;
+  argv?: string[];
+  /** Headed when a display is present, unless set. */
+  headless?: boolean;
+  /** Print window operations and let tools attach over the DevTools protocol (a port file in the profile). */
+  debug?: boolean;
+  /** How addresses reach the user's browser; the system opener when absent. */
+  openExternal?: (url: string) => Promise<void>;
+  safeStorage?: SafeStorageFacility;
+  executablePath?: string;
+}
+
+type AppEvents = {
+  'second-instance': [argv: string[]];
+  'before-quit': [];
+  'window-all-closed': [];
+  'will-quit': [];
+  activate: [];
+  'session-end': [];
+};
+
+/** Permissions the page may hold in Chromium, by the shell's names. */
+const HOST_PERMISSIONS: Record<string, string> = {
+  camera: 'camera',
+  microphone: 'microphone',
+  geolocation: 'geolocation',
+  'clipboard-sanitized-write': 'clipboard-write',
+};
+
+const PROFILE_DIR = 'chromium-profile';
+
+function systemOpener(url: string): Promise<void> {
+  const command = process.platform === 'darwin' ? 'open' : 'xdg-open';
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, [url], { stdio: 'ignore', detached: true });
+    child.once('error', (error) => reject(error));
+    child.once('spawn', () => {
+      child.unref();
+      resolve();
+    });
+  });
+}
+
+/** The built bridge script beside the shell's code, else a bundle of its source. */
+async function bridgeBundle(shellDir: string): Promise<string> {
+  const built = join(shellDir, 'bridge', 'host-init.js');
+  if (existsSync(built)) return readFileSync(built, 'utf8');
+  const result = await build({
+    entryPoints: [join(shellDir, 'bridge', 'host-init.ts')],
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    write: false,
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0]!.text;
+}
+
+export function createChromiumHost(options: ChromiumHostOptions): ShellRuntime {
+  const events = new Emitter<AppEvents>();
+  const windows: HostWindow[] = [];
+  const pages = new Map<Page, HostWindow>();
+  const requestHandlers = new Map<string, IpcRequestHandler>();
+  const syncHandlers = new Map<string, IpcSyncHandler>();
+  const headed = options.headless === undefined ? !!process.env.DISPLAY : !options.headless;
+  const trace = (line: string) => {
+    if (options.debug) console.log(`[host] ${line}`);
+  };
+  const binding = `__qovShell_${randomBytes(6).toString('hex')}`;
+  const deliver = `__qovDeliver_${randomBytes(6).toString('hex')}`;
+  let lock: InstanceLock | null = null;
+  let context: BrowserContext | null = null;
+  let bundle: Promise<string> | null = null;
+  let ready: Promise<void> | null = null;
+  let decider: PermissionDecider | null = null;
+  let nextId = 1;
+  let pageQueue: Promise<unknown> = Promise.resolve();
+  let expectingOwnPage = 0;
+  /** The blank page the browser opens with, taken by the first window. */
+  let spare: Page | null = null;
+  let quitting = false;
+  let ended = false;
+  const openExternal = options.openExternal ?? systemOpener;
+
+  const end = async (code: number) => {
+    if (ended) return;
+    ended = true;
+    trace(`exit ${code}`);
+    await Promise.race([context?.close().catch(() => {}), new Promise((resolve) => setTimeout(resolve, 5000))]);
+    await lock?.release();
+    process.exit(code);
+  };
+
+  const windowClosed = (win: HostWindow) => {
+    windows.splice(windows.indexOf(win), 1);
+    if (win.page) pages.delete(win.page);
+    if (!windows.length && !quitting) events.emit('window-all-closed');
+  };
+
+  const senderOf = (page: Page, frame: { url(): string } | undefined): IpcSender => ({
+    windowId: pages.get(page)?.id ?? -1,
+    url: frame?.url() ?? '',
+    isMainFrame: !!frame && frame === page.mainFrame(),
+  });
+
+  const grantPermissions = async (page: Page, url: string) => {
+    const origin = originOf(url);
+    if (!origin || !decider) return;
+    const granted = Object.entries(HOST_PERMISSIONS)
+      .filter(([name]) => decider!({ permission: name, origin, isMainFrame: true }))
+      .map(([, hostName]) => hostName);
+    if (granted.length) await page.context().grantPermissions(granted, { origin });
+  };
+
+  const prepare = async (win: HostWindow, page: Page, url: string) => {
+    await page.exposeBinding(
+      binding,
+      async (source, message: { kind?: string; channel?: string; payload?: unknown }) => {
+        const sender = senderOf(source.page, source.frame);
+        if (message?.kind === 'focus' || message?.kind === 'blur') {
+          if (sender.isMainFrame) pages.get(source.page)?.pageFocus(message.kind === 'focus');
+          return null;
+        }
+        const handler = requestHandlers.get(String(message?.channel));
+        if (message?.kind !== 'invoke' || !handler) throw new Error('No handler registered');
+        return handler(sender, message.payload);
+      },
+    );
+    // The configuration is fetched once for this window, as its bridge script would at every load.
+    const config = syncHandlers.get('qov:renderer-config')?.({ windowId: win.id, url, isMainFrame: true }) ?? null;
+    const boot: HostBoot = { config, platform: process.platform, systemVersion: release(), binding, deliver };
+    win.deliverName = deliver;
+    await page.addInitScript({
+      content: `(() => { const __QOV_BOOT__ = ${JSON.stringify(boot)};\n${await bundle!}\n})();`,
+    });
+    await grantPermissions(page, url);
+  };
+
+  /** Navigations of the top frame pass the window's guard; a page we did not open is a new-window request. */
+  const routeNavigation = async (route: Route, request: Request) => {
+    let frame;
+    try {
+      frame = request.isNavigationRequest() ? request.frame() : null;
+    } catch {
+      frame = null;
+    }
+    if (!frame) return route.fallback();
+    const page = frame.page();
+    const win = pages.get(page);
+    if (!win) {
+      await route.abort('blockedbyclient').catch(() => {});
+      const opener = (await page.opener().catch(() => null)) ?? null;
+      const owner = (opener && pages.get(opener)) || windows[0];
+      if (isWebAddress(request.url())) owner?.openHandler?.(request.url());
+      await page.close().catch(() => {});
+      return;
+    }
+    if (frame === page.mainFrame() && win.guard && !win.guard(request.url())) {
+      trace(`win${win.id} navigation refused ${request.url()}`);
+      return route.abort('blockedbyclient');
+    }
+    return route.fallback();
+  };
+
+  const launch = async () => {
+    bundle = bridgeBundle(options.shellDir);
+    const executablePath = options.executablePath ?? findChromium() ?? undefined;
+    const args = [...QUIET_FLAGS, ...sandboxFlags(), ...(options.debug ? ['--remote-debugging-port=0'] : [])];
+    const profile = join(options.userDataDir, PROFILE_DIR);
+    context = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      headless: !headed,
+      args,
+      viewport: headed ? null : undefined,
+      ignoreDefaultArgs: ['--enable-automation'],
+    });
+    if (options.debug) {
+      const port = readFileSync(join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0];
+      trace(`devtools http://127.0.0.1:${port}`);
+    }
+    spare = context.pages()[0] ?? null;
+    context.on('page', (page) => {
+      if (expectingOwnPage > 0) return;
+      // A popup: its navigation is refused by the route; one that never navigates goes after a moment.
+      setTimeout(() => void (pages.has(page) ? null : page.close().catch(() => {})), 2000);
+    });
+    context.on('close', () => {
+      for (const win of [...windows]) win.destroy();
+    });
+    await context.route('**/*', routeNavigation);
+    await bundle;
+  };
+
+  const quit = () => {
+    if (quitting || ended) return;
+    quitting = true;
+    events.emit('before-quit');
+    for (const win of [...windows]) {
+      win.close();
+      if (!win.isDestroyed()) {
+        quitting = false;
+        return;
+      }
+    }
+    events.emit('will-quit');
+    void end(0);
+  };
+
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.on(signal, () => {
+      trace(`signal ${signal}`);
+      events.emit('session-end');
+      setTimeout(() => void end(0), 3000).unref();
+    });
+  }
+
+  const on =
+    <E extends keyof AppEvents>(event: E) =>
+    (listener: (...args: AppEvents[E]) => void) =>
+      events.on(event, listener);
+
+  return {
+    kind: 'chromium-host',
+    app: {
+      argv: options.argv ?? process.argv,
+      requestSingleInstanceLock: async () => {
+        lock = await acquireInstanceLock(options.userDataDir, [...(options.argv ?? process.argv)]);
+        lock?.onSecondInstance((argv) => {
+          trace(`second start ${JSON.stringify(argv.slice(2))}`);
+          events.emit('second-instance', argv);
+        });
+        return lock !== null;
+      },
+      whenReady: () => (ready ??= launch()),
+      onSecondInstance: on('second-instance'),
+      onBeforeQuit: on('before-quit'),
+      onWindowAllClosed: on('window-all-closed'),
+      onWillQuit: on('will-quit'),
+      onActivate: on('activate'),
+      onSessionEnd: on('session-end'),
+      quit,
+      exit: (code) => void end(code),
+      setAppUserModelId: () => {},
+      removeApplicationMenu: () => {},
+    },
+    windows: {
+      create: (windowOptions: WindowOptions) => {
+        if (!context) throw new Error('the browser is not running');
+        const browser = context;
+        const page = (pageQueue = pageQueue.then(async () => {
+          if (spare && !spare.isClosed()) {
+            const blank = spare;
+            spare = null;
+            return blank;
+          }
+          expectingOwnPage++;
+          try {
+            return await browser.newPage();
+          } finally {
+            expectingOwnPage--;
+          }
+        })) as Promise<Page>;
+        const win = new HostWindow(nextId++, windowOptions, page, { headed, trace, prepare, closed: windowClosed });
+        void page.then((p) => pages.set(p, win)).catch(() => {});
+        windows.push(win);
+        trace(`win${win.id} created ${windowOptions.title}`);
+        return win;
+      },
+      all: () => [...windows],
+      fromId: (id) => windows.find((win) => win.id === id) ?? null,
+    },
+    tray: { create: () => null },
+    notifications: { isSupported: () => false, show: () => {} },
+    shortcuts: { register: () => false, unregisterAll: () => {} },
+    capture: {
+      getPrimaryDisplay: () => ({
+        id: 1,
+        size: { width: 1920, height: 1080 },
+        scaleFactor: 1,
+        bounds: { x: 0, y: 0, width: 1920, height: 1080 },
+      }),
+      getAllDisplays() {
+        return [this.getPrimaryDisplay()];
+      },
+      getDisplayNearestPointer: () => null,
+      getSources: async () => [],
+    },
+    session: {
+      setPermissionDecider: (decide) => {
+        decider = decide;
+      },
+      clearCache: async () => {
+        const page = windows[0] && (await windows[0].page);
+        if (page) await (await page.context().newCDPSession(page)).send('Network.clearBrowserCache');
+      },
+      clearStorageData: async () => {
+        for (const win of windows) {
+          const origin = originOf(win.getURL());
+          if (!origin || !win.page) continue;
+          const cdp = await win.page.context().newCDPSession(win.page);
+          await cdp.send('Storage.clearDataForOrigin', {
+            origin,
+            storageTypes: 'local_storage,indexeddb,websql,cache_storage',
+          });
+        }
+      },
+    },
+    opener: {
+      openExternal: (url) => {
+        trace(`open external ${url}`);
+        return openExternal(url);
+      },
+      openPath: (path) =>
+        systemOpener(path).then(
+          () => '',
+          (error) => String(error?.message ?? error),
+        ),
+    },
+    ipc: {
+      handle: (channel, handler) => void requestHandlers.set(channel, handler),
+      handleSync: (channel, handler) => void syncHandlers.set(channel, handler),
+    },
+    images: {
+      fromPath: (path) => {
+        try {
+          return HostImage.fromBytes(readFileSync(path));
+        } catch {
+          return HostImage.fromBytes(Buffer.alloc(0));
+        }
+      },
+      fromPNG: (bytes) => HostImage.fromBytes(Buffer.from(bytes)),
+    },
+    paths: {
+      userData: options.userDataDir,
+      temp: tmpdir(),
+      appRoot: options.appRoot,
+      shellDir: options.shellDir,
+      resources: options.appRoot,
+      isPackaged: false,
+    },
+    platform: { name: process.platform, version: release(), runtimeVersion: 'chromium-host' },
+    safeStorage: options.safeStorage ?? new OsKeyringStorage(),
+  };
+}
