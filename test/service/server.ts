@@ -6,6 +6,7 @@ import { serveStatic } from './static';
 import { ResourceStore } from './resources';
 import { registerRoutes } from './routes';
 import { Phone } from './phone';
+import { ServiceLink } from './link';
 
 import { SESSION_COOKIE, TOKEN_COOKIE } from './constants';
 
@@ -59,6 +60,8 @@ export class TestService {
   /** Files it serves as the resource server, under RESOURCE_PATH. */
   readonly resources = new ResourceStore();
   readonly phone: Phone = new Phone(this);
+  /** The WebSocket link: links of a user, pushing frames, dropping links, going silent. */
+  readonly link: ServiceLink;
   readonly apiPrefix: string;
   readonly suffix: string;
   readonly server: Server;
@@ -77,6 +80,7 @@ export class TestService {
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));
     });
+    this.link = new ServiceLink(this);
     registerRoutes(this);
   }
 
@@ -128,6 +132,7 @@ export class TestService {
   }
 
   async close(): Promise<void> {
+    this.link.close();
     for (const socket of this.sockets) socket.destroy();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }

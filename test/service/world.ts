@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { ChatBook } from './chats';
 
 export interface ServiceUser {
   id: number;
@@ -14,6 +15,8 @@ export class World {
   users = new Map<number, ServiceUser>();
   /** session cookie value → user id */
   sessions = new Map<string, number>();
+  /** Chat links, groups and messages. */
+  readonly chats = new ChatBook();
   private nextUid = 10001;
 
   addUser(fields: Partial<ServiceUser> = {}): ServiceUser {

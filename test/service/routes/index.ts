@@ -3,6 +3,7 @@ import { registerConfigRoutes } from './config';
 import { registerUserRoutes } from './user';
 import { registerCatalogueRoutes } from './catalogue';
 import { registerAppLockRoutes } from './app-lock';
+import { registerImRoutes } from './im';
 import { registerCryptoRoutes } from './crypto';
 
 /** Every endpoint family of the service; one line each. */
@@ -10,6 +11,7 @@ export function registerRoutes(service: TestService): void {
   registerConfigRoutes(service);
   registerUserRoutes(service);
   registerAppLockRoutes(service);
+  registerImRoutes(service);
   registerCryptoRoutes(service);
   // Generic answers for the rest of the catalogue; never replaces a family's handler.
   registerCatalogueRoutes(service);

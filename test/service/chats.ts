@@ -1,0 +1,88 @@
+// Conversations of the service's world: each user's chat links, groups with their members, messages.
+
+/** One user's side of a conversation; every user has their own chat link id for it. */
+export interface ChatLink {
+  id: string;
+  /** Owner of this side. */
+  uid: number;
+  /** 1 one-to-one, 2 group. */
+  chatmode: 1 | 2;
+  /** The peer's user id or the group id. */
+  bizid: number;
+  /** Set once the conversation has had a message on this side. */
+  active?: boolean;
+}
+
+export interface ServiceGroup {
+  id: number;
+  name: string;
+  owner: number;
+  members: number[];
+}
+
+/** A message as the service sends it in chat notices (fields of the request come along). */
+export interface StoredMessage {
+  mid: number;
+  t: number;
+  chatmode: 1 | 2;
+  /** Sender. */
+  uid: number;
+  /** Peer of a one-to-one message. */
+  touid?: number;
+  /** Group of a group message. */
+  groupid?: number;
+  fields: Record<string, unknown>;
+}
+
+export class ChatBook {
+  links = new Map<string, ChatLink>();
+  groups = new Map<number, ServiceGroup>();
+  messages: StoredMessage[] = [];
+  private nextLink = 1;
+  private nextGroup = 50001;
+  private nextMid = 1001;
+
+  private linkOf(uid: number, chatmode: 1 | 2, bizid: number): ChatLink {
+    for (const link of this.links.values()) {
+      if (link.uid === uid && link.chatmode === chatmode && link.bizid === bizid) return link;
+    }
+    const link: ChatLink = { id: String(this.nextLink++), uid, chatmode, bizid };
+    this.links.set(link.id, link);
+    return link;
+  }
+
+  /** Both sides of the one-to-one conversation of two users, made on first use. */
+  openChat(uid: number, peer: number): { mine: ChatLink; theirs: ChatLink } {
+    return { mine: this.linkOf(uid, 1, peer), theirs: this.linkOf(peer, 1, uid) };
+  }
+
+  addGroup(fields: { name?: string; owner: number; members?: number[]; id?: number }): ServiceGroup {
+    const id = fields.id ?? this.nextGroup++;
+    this.nextGroup = Math.max(this.nextGroup, id + 1);
+    const members = [...new Set([fields.owner, ...(fields.members ?? [])])];
+    const group: ServiceGroup = { id, name: fields.name ?? `群${id}`, owner: fields.owner, members };
+    this.groups.set(id, group);
+    for (const uid of members) this.linkOf(uid, 2, id);
+    return group;
+  }
+
+  /** A member's chat link of the group; undefined for a non-member. */
+  groupChat(uid: number, groupid: number): ChatLink | undefined {
+    const group = this.groups.get(groupid);
+    return group?.members.includes(uid) ? this.linkOf(uid, 2, groupid) : undefined;
+  }
+
+  /** The link of the conversation on the side of another user of it. */
+  sideOf(link: ChatLink, uid: number): ChatLink | undefined {
+    if (link.chatmode === 1)
+      return uid === link.uid ? link : uid === link.bizid ? this.openChat(link.uid, uid).theirs : undefined;
+    return this.groupChat(uid, link.bizid);
+  }
+
+  /** Stores a message with the next message id. */
+  addMessage(message: Omit<StoredMessage, 'mid' | 't'>): StoredMessage {
+    const stored: StoredMessage = { ...message, mid: this.nextMid++, t: Date.now() };
+    this.messages.push(stored);
+    return stored;
+  }
+}

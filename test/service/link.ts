@@ -1,0 +1,273 @@
+// The service's WebSocket link: frames of a five-digit code and a JSON body. It speaks first with the
+// handshake reply, answers heartbeats, relays chat requests as chat notices, and lets tests steer it.
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { gzipSync } from 'node:zlib';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import type { ChatLink } from './chats';
+import { SESSION_COOKIE, TOKEN_COOKIE } from './constants';
+import type { TestService } from './server';
+
+export const LINK_CODES = {
+  heartbeat: 1,
+  handshake: 600,
+  friendChatReq: 602,
+  friendChatNtf: 603,
+  groupChatReq: 606,
+  groupChatNtf: 607,
+  friendErrorNtf: 701,
+} as const;
+
+/** Marker bytes of a compressed frame: the client looks for an "x" in the first two. */
+export const GZIP_MARKER = Buffer.from('xz', 'latin1');
+
+export interface ReceivedFrame {
+  code: number;
+  text: string;
+  /** Parsed body; undefined without one, null when it does not parse. */
+  body?: unknown;
+  at: number;
+}
+
+export interface LinkRecord {
+  id: number;
+  uid: number;
+  /** The link address's query as the client sent it. */
+  query: Record<string, string>;
+  /** Query items in the order sent. */
+  queryItems: string[];
+  socket: WebSocket;
+  received: ReceivedFrame[];
+  open: boolean;
+  openedAt: number;
+  closedAt?: number;
+}
+
+export type MalformedKind = 'short' | 'empty' | 'unknown-code' | 'bad-json' | 'bad-gzip';
+
+const MALFORMED: Record<MalformedKind, Buffer> = {
+  short: Buffer.from('0060'),
+  empty: Buffer.alloc(0),
+  'unknown-code': Buffer.from('00013{}'),
+  'bad-json': Buffer.from('00777{not json'),
+  'bad-gzip': Buffer.concat([GZIP_MARKER, Buffer.from('not gzip at all')]),
+};
+
+export function frameBytes(code: number, body?: unknown): Buffer {
+  const text = String(code).padStart(5, '0') + (body === undefined ? '' : JSON.stringify(body));
+  return Buffer.from(text, 'utf8');
+}
+
+export function gzipFrameBytes(code: number, body?: unknown): Buffer {
+  return Buffer.concat([GZIP_MARKER, gzipSync(frameBytes(code, body))]);
+}
+
+function parseFrame(data: RawData): ReceivedFrame | undefined {
+  const text = (Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer)).toString('utf8');
+  if (text.length < 5 || !/^\d{5}$/.test(text.slice(0, 5))) return undefined;
+  const frame: ReceivedFrame = { code: Number(text.slice(0, 5)), text, at: Date.now() };
+  if (text.length > 5) {
+    try {
+      frame.body = JSON.parse(text.slice(5));
+    } catch {
+      frame.body = null;
+    }
+  }
+  return frame;
+}
+
+export class ServiceLink {
+  readonly records: LinkRecord[] = [];
+  /** Queries of every connection attempt, refused ones included. */
+  readonly attempts: { query: Record<string, string>; at: number; accepted: boolean }[] = [];
+  /** Sends nothing at all while set: no handshake, no heartbeat answers, no notices. */
+  silent = false;
+  answerHeartbeats = true;
+  private readonly wss = new WebSocketServer({ noServer: true });
+  private nextId = 1;
+
+  constructor(private readonly service: TestService) {
+    service.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) =>
+      this.upgrade(req, socket, head),
+    );
+  }
+
+  /** Open links of a user, oldest first. */
+  linksOf(uid: number): LinkRecord[] {
+    return this.records.filter((r) => r.uid === uid && r.open);
+  }
+
+  /** Every link a user ever had, closed ones included. */
+  allLinksOf(uid: number): LinkRecord[] {
+    return this.records.filter((r) => r.uid === uid);
+  }
+
+  /** Frames a user's links sent, in order; optionally only those of one code. */
+  receivedFrom(uid: number, code?: number): ReceivedFrame[] {
+    return this.allLinksOf(uid)
+      .flatMap((r) => r.received)
+      .filter((f) => code === undefined || f.code === code);
+  }
+
+  push(uid: number, code: number, body?: unknown): number {
+    return this.pushRaw(uid, frameBytes(code, body));
+  }
+
+  pushGzip(uid: number, code: number, body?: unknown): number {
+    return this.pushRaw(uid, gzipFrameBytes(code, body));
+  }
+
+  pushMalformed(uid: number, kind: MalformedKind): number {
+    return this.pushRaw(uid, MALFORMED[kind]);
+  }
+
+  /** Sends bytes as they are to every open link of the user; returns how many got them. */
+  pushRaw(uid: number, data: Buffer | string): number {
+    if (this.silent) return 0;
+    const links = this.linksOf(uid);
+    for (const link of links)
+      link.socket.send(typeof data === 'string' ? Buffer.from(data, 'utf8') : data, { binary: true });
+    return links.length;
+  }
+
+  /** Closes the open links of a user, or all of them. */
+  drop(uid?: number): void {
+    for (const link of this.records) {
+      if (link.open && (uid === undefined || link.uid === uid)) link.socket.close(1001, 'dropped');
+    }
+  }
+
+  /** The address lookup refuses (ok false) until cleared. */
+  refuseLookup(times?: number): void {
+    this.service.script('/im/imserver', { body: { ok: false, code: 500, msg: '服务不可用', data: null }, times });
+  }
+
+  /** The address lookup never answers until cleared. */
+  stallLookup(times?: number): void {
+    this.service.script('/im/imserver', { hang: true, times });
+  }
+
+  close(): void {
+    for (const link of this.records) if (link.open) link.socket.terminate();
+    this.wss.close();
+  }
+
+  private upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const url = new URL(req.url ?? '/', 'http://local');
+    // The link address has no path; other upgrade paths are left to whoever else listens.
+    if (url.pathname !== '/') return;
+    const query = Object.fromEntries(url.searchParams);
+    const session = query[SESSION_COOKIE];
+    const user = this.service.world.userOfSession(session);
+    const tokenOk = !query[TOKEN_COOKIE] || query[TOKEN_COOKIE] === `tok_${session}`;
+    this.attempts.push({ query, at: Date.now(), accepted: !!user && tokenOk });
+    if (!user || !tokenOk) {
+      socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    const queryItems = (url.search.startsWith('?') ? url.search.slice(1) : url.search).split('&').filter(Boolean);
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, user.id, query, queryItems));
+  }
+
+  private accept(socket: WebSocket, uid: number, query: Record<string, string>, queryItems: string[]): void {
+    const record: LinkRecord = {
+      id: this.nextId++,
+      uid,
+      query,
+      queryItems,
+      socket,
+      received: [],
+      open: true,
+      openedAt: Date.now(),
+    };
+    this.records.push(record);
+    socket.on('message', (data) => this.onFrame(record, data));
+    socket.on('close', () => {
+      record.open = false;
+      record.closedAt = Date.now();
+    });
+    socket.on('error', () => {});
+    this.send(record, LINK_CODES.handshake, { cid: `ctx-${record.id}` });
+  }
+
+  private send(record: LinkRecord, code: number, body?: unknown): void {
+    if (!this.silent && record.open) record.socket.send(frameBytes(code, body), { binary: true });
+  }
+
+  private onFrame(record: LinkRecord, data: RawData): void {
+    const frame = parseFrame(data);
+    if (!frame) return;
+    record.received.push(frame);
+    if (frame.code === LINK_CODES.heartbeat && this.answerHeartbeats) this.send(record, LINK_CODES.heartbeat);
+    if (frame.code === LINK_CODES.friendChatReq || frame.code === LINK_CODES.groupChatReq) this.relay(record, frame);
+  }
+
+  private refuse(record: LinkRecord, code: number, chatlinkid: unknown): void {
+    this.send(record, LINK_CODES.friendErrorNtf, {
+      code,
+      msg: '会话不存在',
+      uid: record.uid,
+      chatlinkid,
+      t: Date.now(),
+    });
+  }
+
+  /** A chat request becomes a chat notice on every link of the sender and of the peer or the group's members. */
+  private relay(record: LinkRecord, frame: ReceivedFrame): void {
+    const group = frame.code === LINK_CODES.groupChatReq;
+    const body = frame.body && typeof frame.body === 'object' ? (frame.body as Record<string, unknown>) : {};
+    const chats = this.service.world.chats;
+    const link = chats.links.get(String(body.chatlinkid ?? ''));
+    const valid =
+      link &&
+      link.uid === record.uid &&
+      link.chatmode === (group ? 2 : 1) &&
+      (!group || chats.groupChat(record.uid, link.bizid));
+    if (!link || !valid) {
+      this.refuse(record, group ? 30002 : 20003, body.chatlinkid);
+      return;
+    }
+    const sender = this.service.world.users.get(record.uid);
+    const { chatlinkid: _id, ...fields } = body;
+    const stored = chats.addMessage({
+      chatmode: link.chatmode,
+      uid: record.uid,
+      ...(group ? { groupid: link.bizid } : { touid: link.bizid }),
+      fields,
+    });
+    const recipients = group ? (chats.groups.get(link.bizid)?.members ?? []) : [record.uid, link.bizid];
+    for (const uid of new Set(recipients)) {
+      const side = chats.sideOf(link, uid);
+      if (!side) continue;
+      const notice = {
+        ct: 1,
+        ...fields,
+        mid: stored.mid,
+        t: stored.t,
+        chatlinkid: side.id,
+        uid: record.uid,
+        nick: sender?.nick ?? '',
+        avatar: sender?.avatar ?? '',
+        sendbysys: 2,
+        readflag: 2,
+        ...this.newConversation(side, group),
+        ...(group ? { f: record.uid, g: link.bizid } : { touid: link.bizid }),
+      };
+      for (const target of this.linksOf(uid))
+        this.send(target, group ? LINK_CODES.groupChatNtf : LINK_CODES.friendChatNtf, notice);
+    }
+  }
+
+  /** The first message of a conversation for a user brings what the client needs to list it. */
+  private newConversation(side: ChatLink, group: boolean): Record<string, unknown> {
+    if (side.active) return {};
+    side.active = true;
+    const world = this.service.world;
+    if (group) {
+      const found = world.chats.groups.get(side.bizid);
+      return { actflag: 1, actname: found?.name ?? '', actavatar: '' };
+    }
+    const peer = world.users.get(side.bizid);
+    return { actflag: 1, actname: peer?.nick ?? '', actavatar: peer?.avatar ?? '' };
+  }
+}
