@@ -9,6 +9,8 @@ import { join } from 'node:path';
 export const LOCK_FILE = 'shell.lock';
 const CONNECT_TRIES = 30;
 const CONNECT_PAUSE_MS = 100;
+/** Lock files this process holds; a file naming our pid that is not among them was left by an earlier process. */
+const held = new Set<string>();
 
 export interface InstanceLock {
   readonly socketPath: string;
@@ -103,7 +105,7 @@ export async function acquireInstanceLock(userDataDir: string, argv: string[]): 
         await pause(CONNECT_PAUSE_MS);
         pid = holderPid(lockPath);
       }
-      if (pid === process.pid || !alive(pid)) {
+      if ((pid === process.pid && !held.has(lockPath)) || !alive(pid)) {
         try {
           unlinkSync(lockPath);
         } catch {}
@@ -119,6 +121,7 @@ export async function acquireInstanceLock(userDataDir: string, argv: string[]): 
     }
     writeSync(fd, String(process.pid));
     closeSync(fd);
+    held.add(lockPath);
     return hold(lockPath, socketPath);
   }
   throw new Error(`cannot take the instance lock ${lockPath}`);
@@ -146,6 +149,7 @@ async function hold(lockPath: string, socketPath: string): Promise<InstanceLock>
       if (released) return Promise.resolve();
       released = true;
       removeLockFile();
+      held.delete(lockPath);
       return new Promise((resolve) => server.close(() => resolve()));
     },
   };

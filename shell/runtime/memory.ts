@@ -89,7 +89,7 @@ export class MemoryRuntime implements ShellRuntime {
   readonly notificationsShown: ShownNotification[] = [];
   readonly trays: MemoryTray[] = [];
   readonly opened: string[] = [];
-  openError: Error | null = null;
+  openError: unknown = null;
   /** Absent makes the session offer no cookie flush. */
   cookieFlush: (() => Promise<void>) | null = () => Promise.resolve();
   permissionDecider: PermissionDecider | null = null;
@@ -227,12 +227,12 @@ export class MemoryRuntime implements ShellRuntime {
     this.opener = {
       openExternal: async (url) => {
         log(`opener.openExternal ${url}`);
-        if (this.openError) throw this.openError;
+        if (this.openError !== null) throw this.openError;
         this.opened.push(url);
       },
       openPath: async (path) => {
         log(`opener.openPath ${path}`);
-        return this.openError ? this.openError.message : '';
+        return this.openError === null ? '' : String(this.openError);
       },
     };
 
