@@ -177,6 +177,40 @@ describe('routes', () => {
   });
 });
 
+describe('streaming', () => {
+  it('passes request and reply bodies through as they come, without holding them whole', async () => {
+    // The upstream answers its first part when the request's first chunk arrives and ends when the request
+    // ends; the page ends its request only after reading that first part. Holding either body whole deadlocks.
+    const raw = createServer((req, res) => {
+      req.once('data', () => {
+        res.writeHead(200, { 'content-type': 'text/plain' });
+        res.write('part one;');
+      });
+      req.on('end', () => res.end('part two'));
+    });
+    await new Promise<void>((r) => raw.listen(0, '127.0.0.1', r));
+    try {
+      const { port } = await start({ apiTarget: `http://127.0.0.1:${(raw.address() as AddressInfo).port}` });
+      const body = await new Promise<string>((resolve, reject) => {
+        const req = httpRequest({ host: '127.0.0.1', port, method: 'POST', path: '/myqov/chat/file', agent: false });
+        req.on('error', reject);
+        req.on('response', (res) => {
+          let text = '';
+          res.on('data', (chunk: Buffer) => {
+            text += chunk;
+            if (text === 'part one;') req.end('second chunk');
+          });
+          res.on('end', () => resolve(text));
+        });
+        req.write('first chunk;');
+      });
+      expect(body).toBe('part one;part two');
+    } finally {
+      await new Promise((r) => raw.close(r));
+    }
+  });
+});
+
 describe('cookies', () => {
   it('rewrites Set-Cookie of both forwardings to the local origin', async () => {
     const { port } = await start();
