@@ -181,7 +181,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ShellRuntime {
     const page = frame.page();
     const win = pages.get(page);
     if (!win) {
-      await route.abort('blockedbyclient').catch(() => {});
+      await route.abort('aborted').catch(() => {});
       const opener = (await page.opener().catch(() => null)) ?? null;
       const owner = (opener && pages.get(opener)) || windows[0];
       if (isWebAddress(request.url())) owner?.openHandler?.(request.url());
@@ -190,7 +190,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ShellRuntime {
     }
     if (frame === page.mainFrame() && win.guard && !win.guard(request.url())) {
       trace(`win${win.id} navigation refused ${request.url()}`);
-      return route.abort('blockedbyclient');
+      return route.abort('aborted');
     }
     return route.fallback();
   };

@@ -1,0 +1,190 @@
+// The shell as `npm start` runs it, on the Chromium host: it serves the client, the page has the bridge and the
+// runtime configuration before its scripts run, a second start brings the window up, and a quit flag quits in order.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from '@playwright/test';
+import { CLIENT_DIR, expect, test } from './fixtures';
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const SHELL_MAIN = resolve(ROOT, process.env.QOV_DIST_DIR || 'dist', 'shell', 'main.js');
+
+/** A start of the application with its output kept line by line. */
+class Start {
+  readonly lines: string[] = [];
+  readonly exited: Promise<number | null>;
+  private readonly child: ChildProcess;
+
+  constructor(userDataDir: string, clientDir: string, extra: string[] = []) {
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      QOV_CLIENT_DIR: clientDir,
+      QOV_HOST_DEBUG: '1',
+      QOV_SHELL_TRACE: '1',
+    };
+    delete env.DISPLAY; // headless
+    this.child = spawn(process.execPath, ['scripts/start.mjs', `--user-data-dir=${userDataDir}`, ...extra], {
+      cwd: ROOT,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    for (const stream of [this.child.stdout!, this.child.stderr!]) {
+      let rest = '';
+      stream.setEncoding('utf8');
+      stream.on('data', (chunk: string) => {
+        const parts = (rest + chunk).split('\n');
+        rest = parts.pop() ?? '';
+        this.lines.push(...parts);
+      });
+    }
+    this.exited = new Promise((resolve) => this.child.on('exit', (code) => resolve(code)));
+  }
+
+  async line(pattern: RegExp, timeout = 30_000): Promise<RegExpMatchArray> {
+    let found: RegExpMatchArray | null = null;
+    await expect
+      .poll(() => (found = this.lines.map((line) => line.match(pattern)).find(Boolean) ?? null), {
+        timeout,
+        message: `waiting for ${pattern} in:\n${this.lines.join('\n')}`,
+      })
+      .not.toBeNull();
+    return found!;
+  }
+
+  kill(): void {
+    if (this.child.exitCode === null) this.child.kill('SIGKILL');
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** The built client with a classic script ahead of its own that notes what the page sees at that moment. */
+function probedClient(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'qov-probed-client-'));
+  cpSync(CLIENT_DIR, dir, { recursive: true });
+  writeFileSync(
+    join(dir, 'probe.js'),
+    `window.__probe = { bridge: typeof window.qovDesktop, isDesktop: window.qovDesktop && window.qovDesktop.isDesktop,
+      config: JSON.parse(JSON.stringify(window.qovRuntimeConfig || null)), appRan: !!document.querySelector('#app *') };`,
+  );
+  const index = join(dir, 'index.html');
+  writeFileSync(index, readFileSync(index, 'utf8').replace('<head>', '<head>\n    <script src="./probe.js"></script>'));
+  return dir;
+}
+
+test('npm start serves the client with the bridge, a second start brings it up, a quit flag quits in order', async ({
+  service,
+}) => {
+  test.setTimeout(120_000);
+  expect(existsSync(SHELL_MAIN), `the shell must be built first (${SHELL_MAIN})`).toBe(true);
+  const userDataDir = mkdtempSync(join(tmpdir(), 'qov-shell-user-'));
+  const port = await freePort();
+  // Our own test service as the targets (so start.mjs starts none), and a port of our own for the local server.
+  writeFileSync(
+    join(userDataDir, 'config.json'),
+    JSON.stringify({
+      apiTarget: service.url,
+      resTarget: `${service.url}/resource`,
+      apiPrefix: '/myqov',
+      resPrefix: '/res',
+    }),
+  );
+  writeFileSync(join(userDataDir, 'local-server-port.json'), JSON.stringify({ port }));
+  const clientDir = probedClient();
+  const origin = `http://127.0.0.1:${port}`;
+
+  const first = new Start(userDataDir, clientDir);
+  const starts = [first];
+  try {
+    const [, devtools] = await first.line(/\[host\] devtools (http:\/\/127\.0\.0\.1:\d+)/);
+    await first.line(new RegExp(`Open  ${origin}/#/login`));
+    await first.line(/\[host\] win1 show/);
+
+    const browser = await chromium.connectOverCDP(devtools!);
+    let page: Page | undefined;
+    await expect
+      .poll(
+        () =>
+          (page = browser
+            .contexts()
+            .flatMap((context) => context.pages())
+            .find((p) => p.url().startsWith(origin))),
+      )
+      .toBeTruthy();
+    await page!.waitForFunction(() => !!document.querySelector('#app *'));
+    const seen = await page!.evaluate(async () => ({
+      probe: (window as any).__probe,
+      osLabel: window.qovDesktop?.osLabel,
+      tel: await window.qovDesktop?.openExternal?.('tel:10086'),
+      chat: await window.qovDesktop?.openChatWindow?.({ chatlinkid: '', bizid: 1, isGroup: false, name: 'x' }),
+      policy: (await fetch('/')).headers.get('content-security-policy'),
+    }));
+    expect(seen.probe).toEqual({
+      bridge: 'object',
+      isDesktop: true,
+      appRan: false,
+      config: {
+        isDesktop: true,
+        enableAvCall: true,
+        apiCtx: '/myqov',
+        resProxy: '/res',
+        resTarget: `${service.url}/resource`,
+        suffix: '.qov_x',
+        appVersion: '1.3.0',
+        appName: 'Vusk 即时通讯桌面客户端',
+      },
+    });
+    expect(seen.osLabel).toBe(process.platform === 'darwin' ? 'macOS PC' : 'PC客户端');
+    expect(seen.tel).toEqual({ ok: false, msg: 'unsupported scheme' });
+    expect(seen.chat).toEqual({ ok: false, msg: '参数无效' });
+    expect(seen.policy).toContain("script-src 'self'");
+    // The page's own calls go through the local server to the service.
+    expect(service.requestsTo('/config/viewmodel').length).toBeGreaterThan(0);
+    // Navigating the window away from the local server is refused.
+    await expect(page!.evaluate(() => (location.href = 'https://example.com/'))).resolves.toBeTruthy();
+    await first.line(/\[host\] win1 navigation refused https:\/\/example\.com\//);
+    expect(await page!.evaluate(() => location.origin)).toBe(origin);
+    await browser.close();
+
+    const second = new Start(userDataDir, clientDir);
+    starts.push(second);
+    expect(await second.exited).toBe(0);
+    await first.line(/\[host\] second start \["--user-data-dir=/);
+    const afterSecond = first.lines.slice(first.lines.findIndex((line) => line.includes('second start')));
+    expect(afterSecond).toEqual(expect.arrayContaining(['[host] win1 show', '[host] win1 focus']));
+    expect(first.lines.some((line) => line.includes('[trace] quit'))).toBe(false);
+
+    const quitter = new Start(userDataDir, clientDir, ['--QUIT-FOR-UPDATE']);
+    starts.push(quitter);
+    expect(await quitter.exited).toBe(0);
+    expect(await first.exited).toBe(0);
+    const steps = first.lines.filter((line) => line.startsWith('[trace] quit')).map((line) => line.slice(8));
+    expect(steps).toEqual([
+      'quit: started',
+      'quit: alert stopped',
+      'quit: chat windows closed',
+      'quit: shortcuts released',
+      'quit: tray removed',
+      'quit: local server closed',
+      'quit: cookies flushed',
+      'quit: quitting',
+    ]);
+    expect(first.lines).toContain('[host] exit 0');
+    await expect(fetch(`${origin}/`)).rejects.toThrow();
+    expect(existsSync(join(userDataDir, 'shell.lock'))).toBe(false);
+    // The configuration written in the clear has been rewritten enciphered.
+    expect(readFileSync(join(userDataDir, 'config.json'), 'utf8')).not.toContain('apiTarget');
+  } finally {
+    for (const start of starts) start.kill();
+  }
+});
