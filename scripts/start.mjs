@@ -25,12 +25,15 @@ const dev = config.normaliseConfig(
 
 const children = new Set();
 let stopping = false;
+// The code of whatever ended first is the code of the whole start; the others are stopped by us.
+let exitCode = 0;
 function stopAll(code) {
   if (stopping) return;
   stopping = true;
+  exitCode = code;
   for (const child of children) child.kill('SIGTERM');
-  if (!children.size) process.exit(code);
-  setTimeout(() => process.exit(code), 3000).unref();
+  if (!children.size) process.exit(exitCode);
+  setTimeout(() => process.exit(exitCode), 3000).unref();
 }
 function run(name, argv, env = {}, command = process.execPath) {
   const child = spawn(command, argv, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
@@ -39,7 +42,7 @@ function run(name, argv, env = {}, command = process.execPath) {
     children.delete(child);
     if (!stopping) console.log(`[start] ${name} ended (${signal ?? code})`);
     stopAll(code ?? 0);
-    if (!children.size) process.exit(code ?? 0);
+    if (!children.size) process.exit(exitCode);
   });
   return child;
 }
