@@ -7,11 +7,13 @@ import { createAfterRoute, createRouteGuard } from './core/boot/guard';
 import { installGlobals } from './core/boot/globals';
 import { wireCore } from './core/boot/wire';
 import { installImLink } from './core/link/install';
+import { installDebugHandle } from './account/logout/debug-handle';
 
 // The store, the router, the HTTP client and the cookie table exist once their modules have loaded.
 void cookie;
 wireCore(store, router);
 installImLink(store, router);
+installDebugHandle(store, router);
 
 const app = createApp(App);
 installGlobals(app);
