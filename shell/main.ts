@@ -28,7 +28,15 @@ async function createRuntime(): Promise<ShellRuntime> {
     });
   }
   const { createChromiumHost } = await import('./runtime/chromium-host');
-  return createChromiumHost({ userDataDir, appRoot, shellDir, debug: process.env.QOV_HOST_DEBUG === '1' });
+  // QOV_HOST_NO_OPEN=1 (tests): addresses for the user's browser are only printed.
+  const openExternal = process.env.QOV_HOST_NO_OPEN === '1' ? async () => {} : undefined;
+  return createChromiumHost({
+    userDataDir,
+    appRoot,
+    shellDir,
+    debug: process.env.QOV_HOST_DEBUG === '1',
+    openExternal,
+  });
 }
 
 const runtime = await createRuntime();

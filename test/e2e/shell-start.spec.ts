@@ -154,6 +154,16 @@ test('npm start serves the client with the bridge, a second start brings it up, 
     await expect(page!.evaluate(() => (location.href = 'https://example.com/'))).resolves.toBeTruthy();
     await first.line(/\[host\] win1 navigation refused https:\/\/example\.com\//);
     expect(await page!.evaluate(() => location.origin)).toBe(origin);
+    // New windows never open: a web address goes to the user's browser, anything else nowhere.
+    await page!.evaluate(() => {
+      window.open('mailto:a@b.example');
+      window.open('https://example.com/new');
+    });
+    await first.line(/\[host\] open external https:\/\/example\.com\/new/);
+    await expect
+      .poll(() => browser.contexts().flatMap((context) => context.pages()).length, { timeout: 10_000 })
+      .toBe(1);
+    expect(first.lines.some((line) => line.includes('open external mailto'))).toBe(false);
     await browser.close();
 
     const second = new Start(userDataDir, clientDir);
