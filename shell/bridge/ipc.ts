@@ -26,7 +26,16 @@ export function registerBridge(
   rendererConfig: () => RendererConfig,
   policy: SenderPolicy,
 ): void {
-  ipc.handleSync(CONFIG_CHANNEL, (sender) => (isTrustedSender(sender, policy) ? rendererConfig() : null));
+  ipc.handleSync(CONFIG_CHANNEL, (sender) => {
+    if (!isTrustedSender(sender, policy)) return null;
+    try {
+      return rendererConfig();
+    } catch (error) {
+      // The page must get an answer; without one it would wait for ever.
+      console.error('[bridge] renderer config failed:', error);
+      return null;
+    }
+  });
   for (const method of REQUEST_METHODS) {
     const handler = handlers[method];
     ipc.handle(requestChannel(method), async (sender, payload) => {
