@@ -6,6 +6,11 @@ const AVATAR_PNG = Buffer.from(
   'base64',
 );
 
+/** The user the demo's phone signs in as. */
+export const DEMO_UID = 10001;
+/** How long the demo's phone takes to scan and confirm a shown code. */
+export const DEMO_CONFIRM_MS = 2000;
+
 /** Seeds a small world a newcomer can sign in to. */
 export function seedDemo(service: TestService): void {
   service.world.addUser({ id: 10001, nick: '演示用户', loginname: 'demo' });

@@ -5,6 +5,7 @@ import { registerCatalogueRoutes } from './catalogue';
 import { registerAppLockRoutes } from './app-lock';
 import { registerImRoutes } from './im';
 import { registerCryptoRoutes } from './crypto';
+import { registerLoginRoutes } from './login';
 
 /** Every endpoint family of the service; one line each. */
 export function registerRoutes(service: TestService): void {
@@ -13,6 +14,7 @@ export function registerRoutes(service: TestService): void {
   registerAppLockRoutes(service);
   registerImRoutes(service);
   registerCryptoRoutes(service);
+  registerLoginRoutes(service);
   // Generic answers for the rest of the catalogue; never replaces a family's handler.
   registerCatalogueRoutes(service);
 }
