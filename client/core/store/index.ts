@@ -7,6 +7,9 @@ import { wsModule, type WsState } from './ws';
 import { setFileTransferRule } from './ws/file-transfer-hook';
 import { withFileTransferEntry } from '../message/file-transfer';
 import type { ChatListItem } from './ws/state';
+import { setSignedInUserReader } from './ws/user-hook';
+import { setBuilderUserReader } from '../message/builder/context';
+import { wireCryptoNotices } from './crypto-lines';
 
 export interface RootState {
   User: UserState;
@@ -22,6 +25,10 @@ export function createAppStore(): Store<RootState> {
   bindCallStore(made);
   // Mutations cannot read other modules, so the list rule reads the signed-in user from here.
   setFileTransferRule((list) => withFileTransferEntry(list, made.state.User.currUid) as ChatListItem[]);
+  const signedIn = () => ({ uid: made.state.User.currUid, nick: made.state.User.currUser?.nick ?? '' });
+  setSignedInUserReader(signedIn);
+  setBuilderUserReader(() => ({ id: signedIn().uid, nick: signedIn().nick }));
+  wireCryptoNotices(made);
   return made;
 }
 

@@ -2,23 +2,23 @@ import type { ActionTree } from 'vuex';
 import { chatApi, friendApi } from '../../api';
 import { toast } from '../../ui/toast';
 import { resUrl } from '../../utils/res-url';
-import type { ChatListItem, WsState } from './state';
+import { readChatRecent } from './chat-recent';
+import type { WsState } from './state';
 
 export const wsActions: ActionTree<WsState, any> = {
-  async getChatRecent({ commit }) {
+  async getChatRecent({ commit, state }) {
     const reply = await chatApi.chatRecent();
-    if (!reply.ok) {
-      toast(reply.msg || '系统错误');
+    if (!reply?.ok) {
+      toast(reply?.msg || '系统错误');
       return;
     }
-    const items = Array.isArray(reply.data) ? (reply.data as ChatListItem[]) : null;
-    let total = 0;
-    for (const item of items ?? []) {
-      item.avatar = resUrl(item.avatar) ?? undefined;
-      total += Number(item.notreadcount) || 0;
-    }
-    commit('setAllNotRead', total);
-    if (items) commit('setChatList', items);
+    const data = Array.isArray(reply.data) ? reply.data : null;
+    const { items, unread } = readChatRecent(data ?? [], (item) => {
+      commit('msgTemplate', item);
+      return state.template ?? '';
+    });
+    commit('setAllNotRead', unread);
+    if (data) commit('setChatList', items);
   },
 
   async getApplyList({ commit }) {

@@ -1,11 +1,12 @@
 import type { Module } from 'vuex';
 import { wsActions } from './actions';
+import { logicMutations } from './logic-mutations';
 import { mechanicalMutations } from './mutations';
 import { wsState, type WsState } from './state';
 
 export const wsModule: Module<WsState, unknown> = {
   state: wsState,
-  mutations: { ...mechanicalMutations },
+  mutations: { ...mechanicalMutations, ...logicMutations },
   actions: wsActions,
 };
 

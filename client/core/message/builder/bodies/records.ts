@@ -1,0 +1,54 @@
+// Call records and merged chat records.
+import { callRecordText } from '../call-text';
+import { contentTypeCode } from '../infer-type';
+import { escapeKeepingReferences } from '../render-text';
+import { contentObject, textOf, type RenderedBody } from './parse';
+
+export function callRecordBody(text: unknown, kind: unknown): RenderedBody {
+  const body = contentObject(text);
+  return {
+    html: '',
+    bodyData: { ...body, reason: callRecordText(body.hanguptype, body.calltype, kind, body.duration) },
+  };
+}
+
+const ENTRY_LABELS: Record<number, string> = {
+  2: '[超链接卡片消息]',
+  3: '[文件]',
+  4: '[音频]',
+  5: '[视频]',
+  6: '[图片]',
+  9: '[名片]',
+  17: '[转发消息]',
+};
+
+function entryLabel(entry: Record<string, unknown>): string {
+  const ct = contentTypeCode(entry.ct);
+  if (ct === 1) return textOf(entry.text);
+  return ENTRY_LABELS[ct] ?? '未知消息';
+}
+
+function entriesOf(content: unknown): unknown[] {
+  if (Array.isArray(content)) return content;
+  if (typeof content === 'string' && content.trim().startsWith('[')) {
+    try {
+      const parsed = JSON.parse(content);
+      return Array.isArray(parsed) ? parsed : [];
+    } catch {
+      return [];
+    }
+  }
+  return [];
+}
+
+export function mergedRecordBody(text: unknown): RenderedBody {
+  const record = contentObject(text);
+  const lines = entriesOf(record.content)
+    .map((raw) => {
+      const entry = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
+      return `${escapeKeepingReferences(textOf(entry.nick))}：${escapeKeepingReferences(entryLabel(entry))}<br>`;
+    })
+    .join('');
+  // A record that carries its own thumbnail text keeps it.
+  return { html: '', bodyData: { thumbContent: lines, ...record } };
+}
