@@ -20,7 +20,9 @@ const clientDir = process.env.QOV_CLIENT_DIR ? resolve(process.env.QOV_CLIENT_DI
 async function createRuntime(): Promise<ShellRuntime> {
   if (process.versions.electron) {
     const { createElectronRuntime } = await import('./runtime/electron');
+    const { nodeCommandRunner } = await import('./runtime/node-commands');
     return createElectronRuntime({
+      processes: nodeCommandRunner(),
       preloadPath: join(shellDir, 'bridge', 'preload.cjs'),
       appRoot,
       shellDir,

@@ -16,8 +16,10 @@ import { originOf } from '../permissions';
 import { HostImage, HostWindow } from './chromium-window';
 import { Emitter } from './emitter';
 import { acquireInstanceLock, type InstanceLock } from './instance-lock';
+import { nodeCommandRunner } from './node-commands';
 import { OsKeyringStorage } from './os-keyring';
 import type {
+  CommandRunner,
   IpcRequestHandler,
   IpcSender,
   IpcSyncHandler,
@@ -39,6 +41,8 @@ export interface ChromiumHostOptions {
   /** How addresses reach the user's browser; the system opener when absent. */
   openExternal?: (url: string) => Promise<void>;
   safeStorage?: SafeStorageFacility;
+  /** Outside programs; Node's child processes when absent. */
+  processes?: CommandRunner;
   executablePath?: string;
 }
 
@@ -349,6 +353,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ShellRuntime {
           (error) => String(error?.message ?? error),
         ),
     },
+    processes: options.processes ?? nodeCommandRunner(),
     ipc: {
       handle: (channel, handler) => void requestHandlers.set(channel, handler),
       handleSync: (channel, handler) => void syncHandlers.set(channel, handler),

@@ -22,6 +22,7 @@ import {
   type NativeImage,
 } from 'electron';
 import type {
+  CommandRunner,
   Display,
   ImageSize,
   IpcSender,
@@ -45,6 +46,8 @@ export interface ElectronRuntimeOptions {
   shellDir: string;
   /** --user-data-dir: the per-user data folder (set before the lock, which belongs to it). */
   userDataDir?: string;
+  /** Outside programs; given by the caller, as this module takes no Node modules of its own. */
+  processes: CommandRunner;
 }
 
 type Emitter = {
@@ -359,6 +362,7 @@ export function createElectronRuntime(options: ElectronRuntimeOptions): ShellRun
       openExternal: (url) => shell.openExternal(url),
       openPath: (path) => shell.openPath(path),
     },
+    processes: options.processes,
     ipc: {
       handle: (channel, handler) => ipcMain.handle(channel, (event, payload) => handler(senderOf(event), payload)),
       handleSync: (channel, handler) =>

@@ -8,6 +8,8 @@ import { MemoryImage, MemoryTray, MemoryWindow } from './memory-window';
 import type {
   AppFacility,
   CaptureFacility,
+  CommandResult,
+  CommandRunner,
   CaptureSource,
   Display,
   ImageFacility,
@@ -24,6 +26,7 @@ import type {
   PermissionDecider,
   PlatformFacility,
   PreloadPort,
+  RunOptions,
   SafeStorageFacility,
   SessionFacility,
   ShellRuntime,
@@ -57,6 +60,14 @@ type AppEvents = {
   activate: [];
   'session-end': [];
 };
+
+/** One program the shell ran or started. */
+export interface RecordedCommand {
+  command: string;
+  args: string[];
+  env?: Record<string, string>;
+  detached: boolean;
+}
 
 export interface ShownNotification {
   options: NotificationOptions;
@@ -98,6 +109,13 @@ export class MemoryRuntime implements ShellRuntime {
   ];
   pointerDisplay: Display | null = null;
   sources: CaptureSource[] = [];
+  /** Programs run or started, in order. */
+  readonly commands: RecordedCommand[] = [];
+  /** What a run program answers; exit code 0 and no output when absent. */
+  commandReply:
+    ((command: string, args: string[], options: RunOptions) => CommandResult | Promise<CommandResult>) | null = null;
+  /** Set makes every detached start fail with it. */
+  spawnError: unknown = null;
   private readonly requestHandlers = new Map<string, IpcRequestHandler>();
   private readonly syncHandlers = new Map<string, IpcSyncHandler>();
 
@@ -109,6 +127,7 @@ export class MemoryRuntime implements ShellRuntime {
   readonly capture: CaptureFacility;
   readonly session: SessionFacility;
   readonly opener: OpenerFacility;
+  readonly processes: CommandRunner;
   readonly ipc: IpcFacility;
   readonly images: ImageFacility;
   readonly paths: PathsFacility;
@@ -233,6 +252,21 @@ export class MemoryRuntime implements ShellRuntime {
       openPath: async (path) => {
         log(`opener.openPath ${path}`);
         return this.openError === null ? '' : String(this.openError);
+      },
+    };
+
+    this.processes = {
+      run: async (command, args, runOptions = {}) => {
+        log(`processes.run ${command} ${args.join(' ')}`);
+        this.commands.push({ command, args: [...args], env: runOptions.env, detached: false });
+        return this.commandReply
+          ? this.commandReply(command, [...args], runOptions)
+          : { code: 0, stdout: '', stderr: '' };
+      },
+      spawnDetached: async (command, args) => {
+        log(`processes.spawnDetached ${command} ${args.join(' ')}`);
+        this.commands.push({ command, args: [...args], detached: true });
+        if (this.spawnError !== null) throw this.spawnError;
       },
     };
 

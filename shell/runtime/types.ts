@@ -253,6 +253,37 @@ export interface OpenerFacility {
   openPath(path: string): Promise<string>;
 }
 
+// ---- outside programs (installer start, signature checks, process listing)
+
+export interface CommandResult {
+  /** Exit code; null when the program could not start or was stopped at its time limit. */
+  code: number | null;
+  stdout: string;
+  stderr: string;
+  /** Why the run failed to start or finish ("ENOENT", "timeout", ...); absent after a normal end. */
+  error?: string;
+}
+
+export interface RunOptions {
+  /** Variables added to the environment; values reach scripts here, never inside their text. */
+  env?: Record<string, string>;
+  /** Stops the program after this long; no limit when absent. */
+  timeoutMs?: number;
+}
+
+export interface DetachedOptions {
+  /** Windows: hand the arguments to the program exactly as given, without quoting them. */
+  verbatim?: boolean;
+}
+
+/** Runs programs directly (never through a shell), without a window; output is read as UTF-8. */
+export interface CommandRunner {
+  /** Waits for the program to end or reach its time limit; never rejects. */
+  run(command: string, args: readonly string[], options?: RunOptions): Promise<CommandResult>;
+  /** Starts a program on its own, without standard streams; resolves once it runs, rejects when it cannot. */
+  spawnDetached(command: string, args: readonly string[], options?: DetachedOptions): Promise<void>;
+}
+
 // ---- IPC between pages and the shell
 
 export type IpcRequestHandler = (sender: IpcSender, payload: unknown) => unknown;
@@ -310,6 +341,7 @@ export interface ShellRuntime {
   readonly capture: CaptureFacility;
   readonly session: SessionFacility;
   readonly opener: OpenerFacility;
+  readonly processes: CommandRunner;
   readonly ipc: IpcFacility;
   readonly images: ImageFacility;
   readonly paths: PathsFacility;
