@@ -15,6 +15,7 @@ function shouldLogComponentErrors(): boolean {
 /** Page-wide components, component methods and the error handler. */
 export function installGlobals(app: App): void {
   app.component('SvgIcon', SvgIcon); // usable as <svg-icon>
+  // eslint-disable-next-line vue/no-reserved-component-names -- the mask is named Dialog page-wide
   app.component('Dialog', Dialog);
   installClickAway(app);
   // Errors inside components are swallowed so one broken row never blanks the page;
