@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 
-test('the built client calls the service with the device parameters', async ({ page, service }) => {
-  await page.goto(service.url + '/');
+test('the built client calls the service with the device parameters', async ({ page, service, app }) => {
+  await page.goto(app.url + '/');
   await expect.poll(() => service.requestsTo('/config/viewmodel').length).toBeGreaterThan(0);
   const request = service.requestsTo('/config/viewmodel')[0];
   expect(request.rawPath).toBe('/myqov/config/viewmodel.qov_x');

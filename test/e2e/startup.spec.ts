@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 
-test('goes to "/login" without a session', async ({ page, service }) => {
-  await page.goto(service.url + '/#/');
+test('goes to "/login" without a session', async ({ page, app }) => {
+  await page.goto(app.url + '/#/');
   await expect(page).toHaveURL(/#\/login$/);
   await expect(page.locator('[data-screen="Login"]')).toBeAttached();
 });
@@ -10,10 +10,11 @@ test('goes to "/home" with a session and shows the lock overlay while the phone 
   page,
   context,
   service,
+  app,
 }) => {
   const user = service.world.addUser({ nick: 'Ann' });
-  await context.addCookies(service.signIn(user.id).cookies.map((c) => ({ ...c, url: service.url })));
-  await page.goto(service.url + '/#/');
+  await app.signIn(context, user.id);
+  await page.goto(app.url + '/#/');
   await expect(page).toHaveURL(/#\/home$/);
   await expect(page.locator('[data-screen="Home"]')).toBeAttached();
 
