@@ -1,7 +1,7 @@
 // The runtime on this machine: Debian's Chromium driven through playwright-core. Each window is a page of one
 // persistent browser profile under the user data folder (headed when a display is present), the bridge script is
 // the page's init script talking over an exposed binding, and the single-instance lock is a lock file with a
-// local socket. It has no tray, no system notifications and no global shortcuts.
+// local socket. It has no tray, no system notifications and no global shortcuts, and captures see its own pages only.
 import { randomBytes } from 'node:crypto';
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -19,6 +19,7 @@ import { acquireInstanceLock, type InstanceLock } from './instance-lock';
 import { nodeCommandRunner } from './node-commands';
 import { OsKeyringStorage } from './os-keyring';
 import type {
+  CaptureSource,
   CommandRunner,
   IpcRequestHandler,
   IpcSender,
@@ -64,6 +65,9 @@ const HOST_PERMISSIONS: Record<string, string> = {
 };
 
 const PROFILE_DIR = 'chromium-profile';
+/** The profile's own folder, where Chromium keeps the caches and storage of the page session. */
+const SESSION_DIR = 'Default';
+const HOST_NO_SCREEN = '当前运行环境不支持截取屏幕';
 
 function systemOpener(url: string): Promise<void> {
   const command = process.platform === 'darwin' ? 'open' : 'xdg-open';
@@ -202,8 +206,14 @@ export function createChromiumHost(options: ChromiumHostOptions): ShellRuntime {
   const launch = async () => {
     bundle = bridgeBundle(options.shellDir);
     const executablePath = options.executablePath ?? findChromium() ?? undefined;
-    const args = [...QUIET_FLAGS, ...sandboxFlags(), ...(options.debug ? ['--remote-debugging-port=0'] : [])];
     const profile = join(options.userDataDir, PROFILE_DIR);
+    const args = [
+      ...QUIET_FLAGS,
+      ...sandboxFlags(),
+      // The HTTP and code caches beside the storage of the profile ("Default"), not under the system's cache folder.
+      `--disk-cache-dir=${profile}`,
+      ...(options.debug ? ['--remote-debugging-port=0'] : []),
+    ];
     context = await chromium.launchPersistentContext(profile, {
       executablePath,
       headless: !headed,
@@ -320,7 +330,22 @@ export function createChromiumHost(options: ChromiumHostOptions): ShellRuntime {
         return [this.getPrimaryDisplay()];
       },
       getDisplayNearestPointer: () => null,
-      getSources: async () => [],
+      // The host sees its own pages only: each window is a source with a picture of its page; the screen is beyond it.
+      getSources: async ({ types }) => {
+        if (types.includes('screen')) throw new Error(HOST_NO_SCREEN);
+        const sources: CaptureSource[] = [];
+        for (const win of windows) {
+          if (win.isDestroyed() || !win.page) continue;
+          const picture = await win.page.screenshot({ type: 'png' }).catch(() => Buffer.alloc(0));
+          sources.push({
+            id: `window:${win.id}:0`,
+            name: win.getTitle(),
+            displayId: '',
+            thumbnail: HostImage.fromBytes(picture),
+          });
+        }
+        return sources;
+      },
     },
     session: {
       setPermissionDecider: (decide) => {
@@ -341,6 +366,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ShellRuntime {
           });
         }
       },
+      storagePath: join(options.userDataDir, PROFILE_DIR, SESSION_DIR),
     },
     opener: {
       openExternal: (url) => {

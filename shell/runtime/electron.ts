@@ -357,6 +357,9 @@ export function createElectronRuntime(options: ElectronRuntimeOptions): ShellRun
       clearCache: () => session.defaultSession.clearCache(),
       clearStorageData: () =>
         session.defaultSession.clearStorageData({ storages: ['localstorage', 'indexdb', 'websql', 'cachestorage'] }),
+      get storagePath() {
+        return session.defaultSession.getStoragePath() ?? app.getPath('userData');
+      },
     },
     opener: {
       openExternal: (url) => shell.openExternal(url),

@@ -52,6 +52,8 @@ export class MemoryWindow implements ShellWindow {
   /** Event messages sent to the page. */
   readonly sent: Array<{ channel: string; payload: unknown }> = [];
   loadError: Error | null = null;
+  /** Captures of the page come back empty (a page that draws nothing). */
+  captureBlank = false;
 
   constructor(
     readonly id: number,
@@ -138,8 +140,8 @@ export class MemoryWindow implements ShellWindow {
     this.sent.push({ channel, payload });
   }
   async capturePage(rect: Rect): Promise<ShellImage> {
-    this.record('capturePage');
-    return new MemoryImage(rect.width, rect.height, 'page');
+    this.record('capturePage', `${rect.x},${rect.y} ${rect.width}x${rect.height}`);
+    return this.captureBlank ? new MemoryImage(0, 0, 'page') : new MemoryImage(rect.width, rect.height, 'page');
   }
   on<E extends keyof WindowEvents>(event: E, listener: Listener<WindowEvents[E]>): Off {
     return this.events.on(event, listener);

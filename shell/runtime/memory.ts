@@ -50,6 +50,8 @@ export interface MemoryRuntimeOptions {
   /** False for a runtime whose secrets would fall back to a built-in password. */
   safeStorageProtected?: boolean;
   paths?: Partial<PathsFacility>;
+  /** The page session's folder; the user data folder when absent. */
+  storagePath?: string;
 }
 
 type AppEvents = {
@@ -219,18 +221,22 @@ export class MemoryRuntime implements ShellRuntime {
       getPrimaryDisplay: () => this.displays[0]!,
       getAllDisplays: () => [...this.displays],
       getDisplayNearestPointer: () => this.pointerDisplay,
-      getSources: async ({ types }) => {
-        log(`capture.getSources ${types.join(',')}`);
+      getSources: async ({ types, thumbnailSize }) => {
+        log(`capture.getSources ${types.join(',')} ${thumbnailSize.width}x${thumbnailSize.height}`);
         return this.sources.filter((source) => types.some((type) => source.id.startsWith(`${type}:`)));
       },
     };
 
+    const sessionFolder = () => options.storagePath ?? this.paths.userData;
     this.session = {
       setPermissionDecider: (decide) => {
         this.permissionDecider = decide;
       },
       clearCache: async () => log('session.clearCache'),
       clearStorageData: async () => log('session.clearStorageData'),
+      get storagePath() {
+        return sessionFolder();
+      },
     };
     Object.defineProperty(this.session, 'flushCookies', {
       enumerable: true,

@@ -218,6 +218,7 @@ export interface CaptureFacility {
   getAllDisplays(): Display[];
   /** The display nearest to the mouse pointer, or null when it cannot be told. */
   getDisplayNearestPointer(): Display | null;
+  /** Throws, with a text for the user, where the runtime cannot list sources of that kind at all. */
   getSources(options: {
     types: Array<'screen' | 'window'>;
     thumbnailSize: ImageSize;
@@ -241,8 +242,15 @@ export interface SessionFacility {
   setPermissionDecider(decide: PermissionDecider): void;
   /** Flushes the cookie store to disk; absent where the runtime has no flush. */
   flushCookies?(): Promise<void>;
+  /** Empties the HTTP cache. */
   clearCache(): Promise<void>;
+  /** Empties local storage, IndexedDB, Web SQL and cache storage of the page session. */
   clearStorageData(): Promise<void>;
+  /**
+   * Folder where the page session keeps its caches and storage: "Cache", "Code Cache", "GPUCache",
+   * "blob_storage", "Local Storage", "Session Storage".
+   */
+  readonly storagePath: string;
 }
 
 // ---- opening URLs and files with the system
