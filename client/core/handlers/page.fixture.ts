@@ -39,7 +39,8 @@ export function makeTestPage(options: { uid?: number | string; path?: string } =
       made.reloads += 1;
     },
     nextTick: async () => {},
-    send: (code, body) => void made.sent.push([code, body === undefined ? undefined : JSON.parse(JSON.stringify(body))]),
+    send: (code, body) =>
+      void made.sent.push([code, body === undefined ? undefined : JSON.parse(JSON.stringify(body))]),
     toast: (text) => void made.toasts.push(text),
   });
   return made;

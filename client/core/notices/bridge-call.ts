@@ -3,9 +3,9 @@ import type { DesktopBridge } from '../../shared/bridge';
 import { desktopBridge } from '../config/runtime';
 
 type Methods = {
-  [K in keyof DesktopBridge as NonNullable<DesktopBridge[K]> extends (...args: never[]) => unknown ? K : never]-?: NonNullable<
-    DesktopBridge[K]
-  >;
+  [
+    K in keyof DesktopBridge as NonNullable<DesktopBridge[K]> extends (...args: never[]) => unknown ? K : never
+  ]-?: NonNullable<DesktopBridge[K]>;
 };
 type Method = keyof Methods;
 type Args<M extends Method> = Methods[M] extends (...args: infer A) => unknown ? A : never;
@@ -20,6 +20,7 @@ export function callBridge<M extends Method>(method: M, ...args: Args<M>): void 
   if (typeof fn !== 'function') return;
   try {
     const reply = fn.apply(bridge, args);
-    if (reply && typeof (reply as Promise<unknown>).then === 'function') (reply as Promise<unknown>).then(undefined, () => {});
+    if (reply && typeof (reply as Promise<unknown>).then === 'function')
+      (reply as Promise<unknown>).then(undefined, () => {});
   } catch {}
 }

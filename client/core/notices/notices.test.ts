@@ -108,7 +108,15 @@ describe('notifyNewMessage', () => {
     ['open conversation, visible, home', peer, {}, '/home', true, '1', []],
     ['open conversation, hidden page', peer, {}, '/home', false, '1', ['flashNewMessage', 'showMessageNotification']],
     ['open conversation, other screen', peer, {}, '/friend', true, '1', ['flashNewMessage', 'showMessageNotification']],
-    ['other conversation', { ...peer, chatlinkid: 8 }, {}, '/home', true, '1', ['flashNewMessage', 'showMessageNotification']],
+    [
+      'other conversation',
+      { ...peer, chatlinkid: 8 },
+      {},
+      '/home',
+      true,
+      '1',
+      ['flashNewMessage', 'showMessageNotification'],
+    ],
     ['notices switched off', { ...peer, chatlinkid: 8 }, {}, '/home', true, '0', ['flashNewMessage']],
   ])('%s', (_case, message, options, route, visible, switchValue, expected) => {
     path = route as string;
@@ -140,7 +148,13 @@ describe('notifyNewMessage', () => {
     ['listed name wins', { chatlinkid: 9, nick: '小明', c: 'hi' }, false, '老同学', 'hi'],
     ['nick when not listed', { chatlinkid: 99, nick: '小明', c: 'hi' }, false, '小明', 'hi'],
     ['default title and body', { chatlinkid: 99, c: '' }, false, '新消息', '您有一条新消息'],
-    ['group body carries the nick, emoji drops out', { chatlinkid: 9, nick: '小红', c: `${emoji}早上好` }, true, '老同学', '小红：早上好'],
+    [
+      'group body carries the nick, emoji drops out',
+      { chatlinkid: 9, nick: '小红', c: `${emoji}早上好` },
+      true,
+      '老同学',
+      '小红：早上好',
+    ],
     ['markup is plain text', { chatlinkid: 9, c: 'a &amp; <b>b</b> &lt;c&gt;' }, false, '老同学', 'a & b <c>'],
     ['file', { chatlinkid: 9, ct: 3, c: '{}' }, false, '老同学', '分享一个文件'],
     ['voice', { chatlinkid: 9, ct: 4 }, false, '老同学', '[语音消息]'],
