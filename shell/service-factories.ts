@@ -1,11 +1,12 @@
 // Where the modules behind the bridge's hotkey, capture, cache and update requests plug in. A missing entry
 // keeps the default of services.ts, which answers as that operation fails.
+import { createCaptureService } from './capture/screenshot';
 import { createHotkeyService } from './hotkey';
 import type { ServiceFactories } from './services';
 
 export const SERVICE_FACTORIES: ServiceFactories = {
   hotkeys: createHotkeyService,
-  // capture: (ctx) => ...,  screen and window capture
+  capture: (ctx) => createCaptureService(ctx),
   // cache: (ctx) => ...,    cache statistics and clearing
   // update: (ctx) => ...,   update download and installation
 };
