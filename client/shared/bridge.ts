@@ -61,6 +61,33 @@ export interface CaptureResult extends ShellReply {
   sourceId?: string;
 }
 
+export type CacheCategoryId = 'image' | 'video' | 'audio' | 'storage' | 'temp' | 'other';
+export interface CacheCategoryStat {
+  id: CacheCategoryId;
+  label: string;
+  desc: string;
+  /** Bytes. */
+  size: number;
+  /** Files. */
+  count: number;
+  /** A rough word for the count ("少量", "若干项", "较多"); empty for none. */
+  hint: string;
+}
+export interface CacheStats extends ShellReply {
+  totalSize?: number;
+  scannedFiles?: number;
+  /** All six categories, always in the order image, video, audio, storage, temp, other. */
+  categories?: CacheCategoryStat[];
+  /** Milliseconds since the Unix epoch. */
+  scannedAt?: number;
+}
+export interface CacheClearReply extends ShellReply {
+  /** Categories emptied, in the fixed order. */
+  cleared?: CacheCategoryId[];
+  /** Categories asked for whose files could not all be deleted; with these the reply is not ok. */
+  failed?: CacheCategoryId[];
+}
+
 export interface UpdateDownloadRequest {
   url: string;
   fileName?: string;
@@ -101,8 +128,8 @@ export interface DesktopBridge {
   downloadUpdate(payload: UpdateDownloadRequest): Promise<UpdateDownloadReply>;
   cancelDownloadUpdate(): Promise<ShellReply>;
   onUpdateProgress(callback: (event: UpdateProgress) => void): Unsubscribe;
-  getCacheStats(): Promise<ShellReply>;
-  clearCache(categories: string[]): Promise<ShellReply>;
+  getCacheStats(): Promise<CacheStats>;
+  clearCache(categories: string[]): Promise<CacheClearReply>;
   showMessageNotification(payload: MessageNotificationRequest): Promise<ShellReply>;
   flashNewMessage(): Promise<ShellReply>;
   openChatWindow(payload: ChatWindowRequest): Promise<ShellReply>;
