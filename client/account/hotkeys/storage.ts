@@ -1,0 +1,56 @@
+// The stored hotkey map: one member per action, kept in local storage as JSON.
+import type { HotkeyMap } from '../../shared/bridge';
+import { DEFAULT_SCREENSHOT_HOTKEY, hotkeyParts, normalizeAccelerator } from '../../shared/hotkey-text';
+
+export { normalizeAccelerator };
+
+export const HOTKEYS_STORAGE_KEY = 'qovim.hotkeys';
+
+export const defaultHotkeys: Readonly<HotkeyMap> = Object.freeze({ screenshot: DEFAULT_SCREENSHOT_HOTKEY });
+
+function copyOfDefault(): HotkeyMap {
+  return { ...defaultHotkeys };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The text shown to the user: "Alt+Ctrl+S" reads "Alt + Ctrl + S". */
+export function formatHotkeyLabel(text: unknown): string {
+  return hotkeyParts(text).join(' + ');
+}
+
+/** The stored map over the default; unreadable storage or broken JSON gives the default. */
+export function loadHotkeys(): HotkeyMap {
+  let raw: string | null;
+  try {
+    raw = localStorage.getItem(HOTKEYS_STORAGE_KEY);
+  } catch {
+    return copyOfDefault();
+  }
+  if (raw === null) return copyOfDefault();
+  let stored: unknown;
+  try {
+    stored = JSON.parse(raw);
+  } catch {
+    return copyOfDefault();
+  }
+  if (!isRecord(stored)) return copyOfDefault();
+  // Other actions' members are kept as they are; a screenshot text that normalises to nothing is the default.
+  const map = { ...defaultHotkeys, ...stored } as HotkeyMap;
+  map.screenshot = normalizeAccelerator(stored.screenshot) || normalizeAccelerator(defaultHotkeys.screenshot);
+  return map;
+}
+
+/** Overlays the given members on the current map, stores the whole and returns it. */
+export function saveHotkeys(partial: Partial<HotkeyMap> = {}): HotkeyMap {
+  const map = { ...loadHotkeys(), ...(isRecord(partial) ? partial : {}) } as HotkeyMap;
+  if (map.screenshot) map.screenshot = normalizeAccelerator(map.screenshot);
+  try {
+    localStorage.setItem(HOTKEYS_STORAGE_KEY, JSON.stringify(map));
+  } catch {
+    // Storage full or refused: the map still holds for this page.
+  }
+  return map;
+}
