@@ -81,7 +81,10 @@ describe('the key listener', () => {
     ['a text field', () => add('input')],
     ['a tick box', () => add('input', { type: 'checkbox' })],
     ['an editable element', () => add('div', { contenteditable: 'true' })],
-    ['a child of an editable element', () => add('div', { contenteditable: '' }).appendChild(document.createElement('b'))],
+    [
+      'a child of an editable element',
+      () => add('div', { contenteditable: '' }).appendChild(document.createElement('b')),
+    ],
   ])('ignores a press in %s', (_case, make) => {
     startHotkeyListener();
     const event = keyDown(make(), defaultPress);
@@ -91,7 +94,10 @@ describe('the key listener', () => {
 
   it.each([
     ['the marked field itself', () => add('input', { class: HOTKEY_RECORDER_MARK })],
-    ['an input inside the marked wrapper', () => add('div', { class: HOTKEY_RECORDER_MARK }).appendChild(document.createElement('input'))],
+    [
+      'an input inside the marked wrapper',
+      () => add('div', { class: HOTKEY_RECORDER_MARK }).appendChild(document.createElement('input')),
+    ],
   ])('serves the recorder: %s', (_case, make) => {
     startHotkeyListener();
     keyDown(make(), defaultPress);
