@@ -7,6 +7,8 @@ export const APP_VERSION = '1.3.0';
 export const APP_USER_MODEL_ID = 'com.ruv.im.desktop';
 export const UPDATE_QUIT_FLAGS = ['--quit-for-update', '--quit-for-install'] as const;
 export const DEFAULT_HOTKEYS: HotkeyMap = Object.freeze({ screenshot: 'Alt+Ctrl+S' });
+/** Folder of downloaded installers, in the system temporary folder; the cache statistics count it as temp. */
+export const UPDATE_DIR_NAME = 'ruv-updates';
 
 /** True when any argument, as lower-case text, is one of the update quit flags. */
 export function hasQuitForUpdateFlag(argv: readonly unknown[] = process.argv): boolean {

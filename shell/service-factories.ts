@@ -1,5 +1,6 @@
 // Where the modules behind the bridge's hotkey, capture, cache and update requests plug in. A missing entry
 // keeps the default of services.ts, which answers as that operation fails.
+import { createCacheService } from './cache';
 import { createCaptureService } from './capture/screenshot';
 import { createHotkeyService } from './hotkey';
 import type { ServiceFactories } from './services';
@@ -7,6 +8,6 @@ import type { ServiceFactories } from './services';
 export const SERVICE_FACTORIES: ServiceFactories = {
   hotkeys: createHotkeyService,
   capture: (ctx) => createCaptureService(ctx),
-  // cache: (ctx) => ...,    cache statistics and clearing
+  cache: createCacheService,
   // update: (ctx) => ...,   update download and installation
 };
