@@ -26,7 +26,10 @@ export const wsActions: ActionTree<WsState, any> = {
     if (!reply.ok || !Array.isArray(reply.data)) return;
     commit(
       'setApplyList',
-      reply.data.map((apply: Record<string, unknown>) => ({ ...apply, avatar: resUrl(apply.avatar as string) ?? undefined })),
+      reply.data.map((apply: Record<string, unknown>) => ({
+        ...apply,
+        avatar: resUrl(apply.avatar as string) ?? undefined,
+      })),
     );
   },
 

@@ -7,7 +7,8 @@ import type { ChatMessage } from '../../message/builder/types';
 import { normalizeServerText } from '../../text/normalize-server-text';
 import { resUrl } from '../../utils/res-url';
 import { messageSummary, withoutCiphertext } from './chat-summary';
-import { idMatcher, isFileTransferRow, isSelfChatRow, scanList } from './list-scan';
+import { carryIndex, lookUp, rowFlags } from './list-index';
+import { idMatcher, scanList } from './list-scan';
 import { reorder, withEntrySecond, type ListRule } from './list-order';
 import type { ChatListItem } from './state';
 import type { SignedInUser } from './user-hook';
@@ -26,6 +27,11 @@ export interface ChatListContext {
   listRule: ListRule;
   /** Field writes on the changed item go through this (the store passes the page's reactive wrapper). */
   track?: (item: ChatListItem) => ChatListItem;
+  /**
+   * The plain form: walk the whole list for each message and run the file-transfer rule over all of it. Gives the
+   * same lists as the quick form; tests and the benchmark check the quick form against it.
+   */
+  reference?: boolean;
 }
 
 export interface ChatListChange {
@@ -84,7 +90,11 @@ export function applyChatMessage(
   message: ChatMessage | null | undefined,
   context: ChatListContext,
 ): ChatListChange {
-  const unchanged: ChatListChange = { chatList: view.chatList as ChatListItem[], allNotRead: view.allNotRead, changed: false };
+  const unchanged: ChatListChange = {
+    chatList: view.chatList as ChatListItem[],
+    allNotRead: view.allNotRead,
+    changed: false,
+  };
   if (!message || typeof message !== 'object') return unchanged;
   const { uid, nick } = context.user;
   const sender = isSet(message.uid) ? message.uid : message.f;
@@ -105,7 +115,7 @@ export function applyChatMessage(
   }
 
   const list = Array.isArray(view.chatList) ? view.chatList : [];
-  const scan = scanList(list, message.chatlinkid, uid);
+  const scan = context.reference ? scanList(list, message.chatlinkid, uid) : lookUp(list, message.chatlinkid, uid);
   const newFlag = Number(message.actflag) === 1;
   const found = scan.index >= 0 ? list[scan.index] : undefined;
   let allNotRead = Number(view.allNotRead) || 0;
@@ -120,8 +130,7 @@ export function applyChatMessage(
     raw = found;
   }
   const item = !found || !context.track ? raw : context.track(raw);
-  const wasEntry = isFileTransferRow(raw);
-  const wasSelf = isSelfChatRow(raw, uid);
+  const before = found ? rowFlags(raw, uid) : null;
 
   if (found) {
     if (open) {
@@ -155,14 +164,15 @@ export function applyChatMessage(
   }
 
   const next = reorder(list, scan.index, raw, !found, newFlag, scan.pinned);
+  const after = rowFlags(raw, uid);
   const counts = {
-    fileTransferCount: scan.fileTransferCount - (found && wasEntry ? 1 : 0) + (isFileTransferRow(raw) ? 1 : 0),
-    selfChats: scan.selfChats - (found && wasSelf ? 1 : 0) + (isSelfChatRow(raw, uid) ? 1 : 0),
+    fileTransferCount: scan.fileTransferCount - Number(before?.entry ?? false) + Number(after.entry),
+    selfChats: scan.selfChats - Number(before?.self ?? false) + Number(after.self),
   };
-  return {
-    chatList: withEntrySecond(next, uid, counts, context.listRule),
-    allNotRead,
-    template,
-    changed: true,
-  };
+  const chatList = context.wholeListRule
+    ? context.listRule(next)
+    : withEntrySecond(next, uid, counts, context.listRule);
+  // A list the rule rebuilt is indexed afresh when the next message comes.
+  if (chatList === next) carryIndex(list, next, raw, before, uid);
+  return { chatList, allNotRead, template, changed: true };
 }

@@ -19,7 +19,12 @@ export function readChatRecent(data: unknown[], templateOf: (item: ChatListItem)
     if (!row || typeof row !== 'object' || Array.isArray(row)) continue;
     const item = row as ChatListItem;
     item.avatar = resUrl(typeof item.avatar === 'string' ? item.avatar : '') ?? undefined;
-    if (Number(item.sysflag) === 1 && item.sysmsgkey !== undefined && item.sysmsgkey !== null && item.sysmsgkey !== '') {
+    if (
+      Number(item.sysflag) === 1 &&
+      item.sysmsgkey !== undefined &&
+      item.sysmsgkey !== null &&
+      item.sysmsgkey !== ''
+    ) {
       item.c = item.msgresume;
       item.msgresume = templateOf(item);
     } else if (typeof item.msgresume === 'string') {

@@ -12,7 +12,9 @@ export interface FileTransferSessionPayload {
   chat?: Record<string, unknown> | null;
 }
 
-export type FileTransferSessionChange = Partial<Pick<WsState, 'chatList' | 'chatOn' | 'bizId' | 'isGroup' | 'chatInfo'>>;
+export type FileTransferSessionChange = Partial<
+  Pick<WsState, 'chatList' | 'chatOn' | 'bizId' | 'isGroup' | 'chatInfo'>
+>;
 
 /** The fields to set, or null when there is no id or no signed-in user. */
 export function fileTransferSessionChange(

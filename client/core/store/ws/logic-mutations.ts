@@ -11,13 +11,15 @@ import { signedInUser } from './user-hook';
 export const logicMutations: MutationTree<WsState> = {
   /** Applies one message (a `ChatMessage` or a notice with its fields) to the conversation list. */
   changeChatList(state, message: ChatMessage) {
-    // The list is read raw (thousands of rows); only the changed row is written through its reactive wrapper.
+    // The list is read raw (thousands of rows, and no wrapper made for it); only the changed row is written
+    // through its reactive wrapper, so the page sees that row change.
+    const plain = toRaw(state);
     const change = applyChatMessage(
       {
-        chatList: toRaw(state.chatList),
-        allNotRead: state.allNotRead,
-        chatOn: state.chatOn,
-        focuskeys: toRaw(state.focuskeys),
+        chatList: plain.chatList,
+        allNotRead: plain.allNotRead,
+        chatOn: plain.chatOn,
+        focuskeys: plain.focuskeys,
       },
       message,
       {

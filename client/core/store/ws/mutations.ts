@@ -9,7 +9,7 @@ function idText(value: unknown): string {
 }
 
 function raw<T>(value: T): T {
-  return value && typeof value === 'object' ? markRaw(value as object) as T : value;
+  return value && typeof value === 'object' ? (markRaw(value as object) as T) : value;
 }
 
 export function siteTitle(): string {

@@ -28,9 +28,7 @@ export interface OpenConversationBuild {
   prepend?: boolean;
 }
 
-export type PlaceOutcome =
-  | { placed: true }
-  | { placed: false; reason: BuildRefusalReason | 'not-open' | 'failed' };
+export type PlaceOutcome = { placed: true } | { placed: false; reason: BuildRefusalReason | 'not-open' | 'failed' };
 
 /**
  * Builds the message into the store's message and image lists when its conversation is open, and commits the
