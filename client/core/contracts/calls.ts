@@ -27,8 +27,11 @@ export interface CallEngine {
   parseSdp(sdp: unknown): RTCSessionDescriptionInit | undefined;
   /** Accept or refuse the pending incoming call (desktop-notification actions). */
   answerIncomingCall?(accept: boolean): void;
-  /** Handlers registered in the link's table under their command names, WxCall00Start included. */
-  handlers: Record<string, (body: any) => void>;
+  /**
+   * Handlers registered in the link's table under their command names, called with the notice's body;
+   * WxCall00Start is called with (call type, peer uid).
+   */
+  handlers: Record<string, (...args: any[]) => unknown>;
 }
 
 let engine: CallEngine | undefined;

@@ -9,6 +9,7 @@ export interface TestPage {
   sent: [number, unknown][];
   toasts: unknown[];
   reloads: number;
+  linkStops: number;
   /** Commands sent, by code. */
   sentCodes(): number[];
 }
@@ -27,6 +28,7 @@ export function makeTestPage(options: { uid?: number | string; path?: string } =
     sent: [],
     toasts: [],
     reloads: 0,
+    linkStops: 0,
     sentCodes: () => made.sent.map(([code]) => code),
   };
   configureHandlerPage({
@@ -42,6 +44,9 @@ export function makeTestPage(options: { uid?: number | string; path?: string } =
     send: (code, body) =>
       void made.sent.push([code, body === undefined ? undefined : JSON.parse(JSON.stringify(body))]),
     toast: (text) => void made.toasts.push(text),
+    stopLink: () => {
+      made.linkStops += 1;
+    },
   });
   return made;
 }

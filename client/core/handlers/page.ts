@@ -2,6 +2,7 @@
 // toast. The link's wiring module fills it in once; tests put in their own.
 import { nextTick } from 'vue';
 import type { Store } from 'vuex';
+import { stopImLink } from '../link/im-link';
 import { sendCommand } from '../link/send';
 import { store as pageStore, type RootState } from '../store';
 import { toast } from '../ui/toast';
@@ -18,6 +19,8 @@ export interface HandlerPage {
   /** `sendCommand`: raises while the link is not open or the screen is locked. */
   send(code: number, body?: object | null): void;
   toast(text?: unknown): void;
+  /** Ends the page's link for good (no reconnect). */
+  stopLink(): void;
 }
 
 function defaults(): HandlerPage {
@@ -31,6 +34,7 @@ function defaults(): HandlerPage {
     nextTick: () => nextTick(),
     send: sendCommand,
     toast,
+    stopLink: stopImLink,
   };
 }
 

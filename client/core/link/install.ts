@@ -2,6 +2,7 @@
 import type { Router } from 'vue-router';
 import type { Store } from 'vuex';
 import { registerLinkControl } from '../boot/link-control';
+import { configureHandlerPage, registerHandlerTable } from '../handlers';
 import type { RootState } from '../store';
 import { SOCKET_OPEN } from './connection';
 import { configureImLink, imFrameHandler, imLink, imLinkExists, startImLink, stopImLink } from './im-link';
@@ -27,6 +28,12 @@ export function installImLink(store: Store<RootState>, router: Router): void {
     shownScreen: () => store.state.Ws.applyThis,
   });
   registerLinkControl({ start: () => void startImLink(), stop: stopImLink, exists: imLinkExists });
+  configureHandlerPage({
+    store,
+    currentPath: () => router.currentRoute.value.path,
+    navigate: (path) => router.push(path),
+  });
+  registerHandlerTable();
   if (typeof window !== 'undefined' && window.__QOV_LINK_DEBUG__ === true) {
     window.__qovLink = {
       exists: imLinkExists,

@@ -1,0 +1,166 @@
+// The handshake re-enters the open conversation; history pages and the conversation item come back here.
+import { groupApi } from '../api';
+import { WsCmd } from '../link/commands';
+import { buildMessageItem } from '../message/builder/build';
+import { sameMid } from '../message/builder/ids';
+import { messageBuildQueue } from '../message/builder/queue';
+import {
+  isBuildRefusal,
+  type ChatMessage,
+  type DisplayMessage,
+  type ImageListEntry,
+  type MemberRole,
+} from '../message/builder/types';
+import { isRecallText, normalizeRecallText } from '../message/recall';
+import { emptyCursor } from '../store/ws/state';
+import { htmlToSummary } from '../utils/summary';
+import { resUrl } from '../utils/res-url';
+import { formatDateTime } from '../utils/time';
+import { historyRequest, sessionOperBody } from './bodies';
+import { findItem, isOwnId, isRecord, isSet, sameId, textOf, trySend, type Body } from './common';
+import { mergeByMid } from './history-merge';
+import { page } from './page';
+import { messagePanel } from './screen';
+
+const REENTRY_ROUTES = new Set(['/home', '/chat-window']);
+
+export function onHandshake(body: unknown): void {
+  const { store, currentPath } = page();
+  const ws = store.state.Ws;
+  if (isRecord(body) && isSet(body.cid)) store.commit('setChannelContextid', textOf(body.cid));
+  const chatOn = ws.chatOn;
+  if (chatOn && REENTRY_ROUTES.has(currentPath())) {
+    // The latest page is asked for from an empty cursor: a cursor left by an older-page request would
+    // make the reply read as an older page and put the newest messages in front.
+    store.commit('setChatOldMsg', { ...emptyCursor(), chattype: ws.isGroup, chatlinkid: chatOn });
+    // A refused send means the link went again; the next handshake repeats all three.
+    if (
+      trySend(WsCmd.WxSessionOperReq, sessionOperBody(chatOn, 1)) &&
+      trySend(WsCmd.WxChatItemInfoReq, { chatlinkid: chatOn })
+    )
+      trySend(ws.isGroup ? WsCmd.WxGroupMsgReq : WsCmd.WxFriendMsgReq, historyRequest(chatOn));
+  }
+  if (!ws.isConnect) store.commit('setIsConnect', true);
+}
+
+function idsOf(value: unknown): unknown[] {
+  if (!Array.isArray(value)) return [];
+  return value.map((entry) => (isRecord(entry) ? (entry.uid ?? entry.id) : entry)).filter(isSet);
+}
+
+/** Owner role 1, managers role 3; none when the details cannot be had. */
+export async function groupRoles(groupid: unknown): Promise<MemberRole[]> {
+  try {
+    const reply = await groupApi.getWxGroupInfo(textOf(groupid), 1, false);
+    if (!reply?.ok || !isRecord(reply.data)) return [];
+    const data = reply.data as Body;
+    const roles: MemberRole[] = [];
+    const owner = isRecord(data.group) ? data.group.uid : undefined;
+    if (isSet(owner)) roles.push({ uid: owner as string | number, grouprole: 1 });
+    for (const uid of idsOf(data.manges)) roles.push({ uid: uid as string | number, grouprole: 3 });
+    return roles;
+  } catch {
+    return [];
+  }
+}
+
+function ownInPage(message: ChatMessage, isGroup: boolean): boolean {
+  if (isGroup) return isOwnId(message.f);
+  return isOwnId(isSet(message.uid) ? message.uid : message.f);
+}
+
+async function applyHistoryPage(body: Body, isGroup: boolean, startmid: unknown): Promise<void> {
+  const { store } = page();
+  const ws = store.state.Ws;
+  const panel = messagePanel();
+  if (!sameId(body.chatlinkid, ws.chatOn) || !panel) return;
+  const chatlinkid = ws.chatOn;
+  const older = isSet(startmid);
+  panel.hasNextPage = !body.lastPage;
+  panel.isLoadingMsg = false;
+  const data = Array.isArray(body.data) ? (body.data as unknown[]).filter(isRecord) : [];
+  if (!data.length) {
+    panel.chatLength = 0;
+    if (!older) {
+      store.commit('setMessageList', []);
+      store.commit('setImgList', []);
+    }
+    return;
+  }
+  panel.chatLength = data.length;
+  const roles = isGroup ? await groupRoles(ws.bizId) : [];
+  const user = store.state.User.currUser;
+
+  // Built into copies of the lists, so duplicates are refused against what is loaded; the page's new
+  // entries end up in front, oldest first.
+  const loadedMessages = ws.messageList as DisplayMessage[];
+  const loadedImages = ws.imgList as ImageListEntry[];
+  const messages = loadedMessages.slice();
+  const images = loadedImages.slice();
+  for (const raw of data) {
+    const message = raw as ChatMessage;
+    if (isSet(message.t)) message.t = formatDateTime(message.t);
+    const own = ownInPage(message, isGroup);
+    const kind = Number(message.sendbysys) === 1 ? 3 : own ? 1 : 2;
+    const sender = !isGroup && own ? user : { nick: message.nick, avatar: message.avatar };
+    try {
+      await buildMessageItem(messages, images, user, isGroup, roles, message, sender, kind, true);
+    } catch (error) {
+      if (!isBuildRefusal(error)) console.warn('[link] history message skipped', error);
+    }
+  }
+  // Another conversation opened while the page was built: it is not this one's.
+  if (!sameId(store.state.Ws.chatOn, chatlinkid)) return;
+  const addedMessages = messages.slice(0, messages.length - loadedMessages.length);
+  const addedImages = images.slice(0, images.length - loadedImages.length);
+  const liveMessages = store.state.Ws.messageList as DisplayMessage[];
+  const liveImages = store.state.Ws.imgList as ImageListEntry[];
+  if (older) {
+    const absent =
+      <T extends { mid?: unknown }>(live: readonly T[]) =>
+      (entry: T) =>
+        !live.some((have) => sameMid(have?.mid, entry.mid));
+    store.commit('setMessageList', [...addedMessages.filter(absent(liveMessages)), ...liveMessages]);
+    store.commit('setImgList', [...addedImages.filter(absent(liveImages)), ...liveImages]);
+  } else {
+    store.commit('setMessageList', mergeByMid(liveMessages, addedMessages));
+    store.commit('setImgList', mergeByMid(liveImages, addedImages));
+  }
+  const shownPanel = messagePanel();
+  if (shownPanel && typeof shownPanel.setScrollPosition === 'function') {
+    try {
+      shownPanel.setScrollPosition(older ? (startmid as string | number) : undefined);
+    } catch {}
+  }
+}
+
+/**
+ * A history page of the open conversation. Pages and live messages take turns on the page's build queue,
+ * in arrival order; the cursor is read on arrival, as it stood for the request this page answers.
+ */
+export function onHistoryPage(body: unknown, isGroup: boolean): Promise<void> | undefined {
+  if (!isRecord(body)) return undefined;
+  const startmid = page().store.state.Ws.chatOldMsg?.startmid;
+  return messageBuildQueue.enqueue(() => applyHistoryPage(body, isGroup, startmid));
+}
+
+export function onChatItemInfo(body: unknown): void {
+  if (!isRecord(body) || !isRecord(body.data)) return;
+  const { store } = page();
+  const data = body.data;
+  if ('avatar' in data) data.avatar = resUrl(textOf(data.avatar)) ?? '';
+  if (store.state.Ws.islastmsg) {
+    store.commit('setIsLastMsg', false);
+    const item = findItem(body.chatlinkid);
+    if (item) {
+      const resume = textOf(data.msgresume);
+      item.msgresume =
+        isRecallText(resume) || data.sysmsgkey === 'msgback'
+          ? normalizeRecallText(resume, textOf(isSet(data.opernick) ? data.opernick : data.nick))
+          : htmlToSummary(resume);
+      item.toreadflag = data.toreadflag as number;
+      item.lastmsgid = data.lastmsgid as string | number;
+    }
+  }
+  if (sameId(body.chatlinkid, store.state.Ws.chatOn)) store.commit('setChatInfo', data);
+}
