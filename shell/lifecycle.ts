@@ -86,6 +86,7 @@ export class Shell {
       sendToMain: (channel, payload) => this.sendToMain(channel, payload),
       showMainWindow: () => this.showMainWindow(),
       requestGracefulQuit: () => this.requestGracefulQuit(),
+      config: () => this.deps.loadConfig(),
     };
     this.services = createServices(context, deps.services);
   }

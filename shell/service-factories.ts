@@ -4,10 +4,11 @@ import { createCacheService } from './cache';
 import { createCaptureService } from './capture/screenshot';
 import { createHotkeyService } from './hotkey';
 import type { ServiceFactories } from './services';
+import { createUpdateService } from './update';
 
 export const SERVICE_FACTORIES: ServiceFactories = {
   hotkeys: createHotkeyService,
   capture: (ctx) => createCaptureService(ctx),
   cache: createCacheService,
-  // update: (ctx) => ...,   update download and installation
+  update: (ctx) => createUpdateService(ctx),
 };

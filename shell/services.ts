@@ -19,6 +19,8 @@ export interface ServiceContext {
   sendToMain(channel: string, payload: unknown): void;
   showMainWindow(): void;
   requestGracefulQuit(): void;
+  /** The configuration the shell runs on (settings such as the expected update publisher). */
+  config?(): object;
 }
 
 export interface HotkeyService {

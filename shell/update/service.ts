@@ -1,0 +1,128 @@
+// The bridge's update requests: one download at a time into the update folder, progress to the main window's
+// page, the signature check, then the installer's start (Windows) or the system's opener (macOS).
+import { mkdirSync, rmSync } from 'node:fs';
+import type { UpdateDownloadReply } from '../../client/shared/bridge';
+import { EVENTS } from '../bridge/channels';
+import type { ServiceContext, UpdateService } from '../services';
+import {
+  checkUpdateAddress,
+  DOWNLOAD_FAILED,
+  downloadUpdateFile,
+  INVALID_ADDRESS,
+  MAX_REDIRECTS,
+  UpdateFailure,
+} from './download';
+import { scheduleUpdateInstall } from './install';
+import { guessFileNameFromUrl, resolveUpdateDestPath, updateFolder, type DestFs } from './naming';
+import { progressEvent, type ProgressStatus } from './progress';
+import { verifyInstallerSignature } from './signature';
+
+export const DOWNLOAD_BUSY = '已有下载任务进行中';
+export const DONE_QUITTING = '下载完成，应用即将退出并安装更新…';
+export const DONE_STARTING = '下载完成，正在启动安装程序';
+export const DONE_OPEN_YOURSELF = '下载完成，请手动打开：';
+/** The configuration key naming the publisher whose signature an installer must carry. */
+export const PUBLISHER_SETTING = 'updatePublisher';
+
+export interface UpdateServiceOptions {
+  /** Certificates to trust instead of the system's (tests). */
+  ca?: string | Buffer;
+  maxRedirects?: number;
+  now?: () => number;
+  destFs?: DestFs;
+}
+
+interface ActiveDownload {
+  controller: AbortController;
+}
+
+function record(value: unknown): Record<string, unknown> | null {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+}
+
+export function createUpdateService(ctx: ServiceContext, options: UpdateServiceOptions = {}): UpdateService {
+  const { runtime } = ctx;
+  const now = options.now ?? Date.now;
+  /** The download in progress; the test and the claim happen in one step, before anything is awaited. */
+  let activeUpdateDownload: ActiveDownload | null = null;
+
+  const sendUpdateProgress = (percent: number, status: ProgressStatus) =>
+    ctx.sendToMain(EVENTS.updateProgress, progressEvent(percent, status));
+
+  const expectedPublisher = () => {
+    try {
+      const config = (ctx.config?.() ?? {}) as Record<string, unknown>;
+      return String(config[PUBLISHER_SETTING] ?? '').trim();
+    } catch {
+      return '';
+    }
+  };
+
+  /** A file the system does not vouch for is deleted and never started. */
+  const verify = async (filePath: string): Promise<boolean> => {
+    const verdict = verifyInstallerSignature(runtime.platform.name, runtime.processes, filePath, expectedPublisher());
+    if (!verdict) return false;
+    const checked = await verdict;
+    if (checked.ok) return true;
+    rmSync(filePath, { force: true });
+    throw new UpdateFailure(checked.msg);
+  };
+
+  const install = async (filePath: string): Promise<UpdateDownloadReply> => {
+    const checked = await verify(filePath);
+    if (runtime.platform.name === 'win32') {
+      await scheduleUpdateInstall(filePath, {
+        runner: runtime.processes,
+        requestGracefulQuit: () => ctx.requestGracefulQuit(),
+        now,
+      });
+      return { ok: true, filePath, msg: DONE_QUITTING, quitting: true };
+    }
+    // Without a check of its own the system is not asked to open it; the user decides.
+    if (!checked) return { ok: true, filePath, msg: DONE_OPEN_YOURSELF + filePath };
+    const error = await runtime.opener.openPath(filePath).catch((failure) => String(failure?.message ?? failure));
+    return { ok: true, filePath, msg: error ? DONE_OPEN_YOURSELF + filePath : DONE_STARTING };
+  };
+
+  return {
+    async download(payload) {
+      const request = record(payload);
+      if (!request || !request.url) return { ok: false, msg: INVALID_ADDRESS };
+      const address = checkUpdateAddress(request.url);
+      if (!address) return { ok: false, msg: INVALID_ADDRESS };
+      if (activeUpdateDownload) return { ok: false, msg: DOWNLOAD_BUSY };
+      const job: ActiveDownload = { controller: new AbortController() };
+      activeUpdateDownload = job;
+      const release = () => {
+        if (activeUpdateDownload === job) activeUpdateDownload = null;
+      };
+      try {
+        const dir = updateFolder(runtime.paths.temp);
+        mkdirSync(dir, { recursive: true });
+        const fileName = guessFileNameFromUrl(address.href, request.fileName);
+        const destPath = resolveUpdateDestPath(dir, fileName, now, options.destFs);
+        sendUpdateProgress(0, 'start');
+        const filePath = await downloadUpdateFile(address.href, destPath, {
+          signal: job.controller.signal,
+          onProgress: sendUpdateProgress,
+          ca: options.ca,
+          maxRedirects: options.maxRedirects ?? MAX_REDIRECTS,
+        });
+        release();
+        return await install(filePath);
+      } catch (error) {
+        release();
+        sendUpdateProgress(0, 'error');
+        return { ok: false, msg: (error instanceof Error && error.message) || DOWNLOAD_FAILED };
+      }
+    },
+    cancel() {
+      const job = activeUpdateDownload;
+      if (!job) return;
+      activeUpdateDownload = null;
+      try {
+        job.controller.abort();
+      } catch {}
+    },
+  };
+}
