@@ -1,6 +1,10 @@
 // A page for handler tests: a fresh store with a signed-in user, a route, recorded sends and toasts.
 import type { Store } from 'vuex';
 import { createAppStore, type RootState } from '../store';
+import { WsCmd, type WsCmdName } from '../link/commands';
+import { encodeFrame } from '../link/frames';
+import { dispatchFrame } from '../link/reader';
+import { messageBuildQueue } from '../message/builder/queue';
 import { configureHandlerPage } from './page';
 
 export interface TestPage {
@@ -49,4 +53,15 @@ export function makeTestPage(options: { uid?: number | string; path?: string } =
     },
   });
   return made;
+}
+
+/** Delivers a notice as the link would: a frame read, decoded and dispatched to its registered handler. */
+export function deliver(name: WsCmdName, body?: unknown): boolean {
+  return dispatchFrame(undefined, undefined, encodeFrame(WsCmd[name], body), { callsEnabled: () => true });
+}
+
+/** Settles once every chat notice and history page delivered so far has been handled. */
+export async function settled(): Promise<void> {
+  await messageBuildQueue.idle();
+  await new Promise((resolve) => setTimeout(resolve, 0));
 }
