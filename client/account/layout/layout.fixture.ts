@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- stub screens for tests */
 // Mounting helpers of the layout's component tests: a memory router over stub sections and the page globals.
 import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter, RouterView, type RouteRecordRaw } from 'vue-router';
