@@ -2,6 +2,7 @@
 import { chatApi } from '../api';
 import { WsCmd } from '../link/commands';
 import { recallText } from '../message/recall';
+import { isFileTransferRow } from '../store/ws/list-scan';
 import type { ChatListItem } from '../store/ws/state';
 import { formatDateTime } from '../utils/time';
 import {
@@ -88,31 +89,35 @@ function deleted(notice: Body): void {
   }
 }
 
+/**
+ * The list without the file-transfer entry, which the list rule puts back in the second place; positions
+ * such as "right after the pinned ones" are counted without it.
+ */
+function movableRows(): ChatListItem[] {
+  return page().store.state.Ws.chatList.filter((row) => !isFileTransferRow(row));
+}
+
 function pinned(notice: Body): Outcome {
-  const { store } = page();
-  const list = store.state.Ws.chatList;
-  const index = list.findIndex((row) => row && sameId(row.id, notice.chatlinkid));
+  const rows = movableRows();
+  const index = rows.findIndex((row) => row && sameId(row.id, notice.chatlinkid));
   if (index < 0) return 'stop';
-  const item = list[index];
+  const item = rows[index];
   item.topflag = 1;
-  const next = list.slice();
-  if (index > 0) next.unshift(...next.splice(index, 1));
-  store.commit('setChatList', next);
+  if (index > 0) rows.unshift(...rows.splice(index, 1));
+  page().store.commit('setChatList', rows);
 }
 
 function unpinned(notice: Body): Outcome {
-  const { store } = page();
-  const list = store.state.Ws.chatList;
-  const index = list.findIndex((row) => row && sameId(row.id, notice.chatlinkid));
+  const rows = movableRows();
+  const index = rows.findIndex((row) => row && sameId(row.id, notice.chatlinkid));
   if (index < 0) return 'stop';
-  const item = list[index];
+  const item = rows[index];
   // The other pinned items stay on top; this one goes right after them.
-  const othersPinned = list.filter((row, at) => at !== index && pinnedFlag(row)).length;
+  const othersPinned = rows.filter((row, at) => at !== index && pinnedFlag(row)).length;
   item.topflag = 2;
-  const next = list.slice();
-  next.splice(index, 1);
-  next.splice(othersPinned, 0, item);
-  store.commit('setChatList', next);
+  rows.splice(index, 1);
+  rows.splice(othersPinned, 0, item);
+  page().store.commit('setChatList', rows);
 }
 
 function typing(notice: Body): void {
