@@ -36,12 +36,36 @@ const peerMessage = (chatlinkid: string, fields: Record<string, unknown> = {}) =
 
 describe('changeChatList order', () => {
   it.each([
-    ['a peer message moves a conversation below the pinned ones', ['P1', 'F', 'A', 'B', 'C'], 'C', {}, ['P1', 'F', 'C', 'A', 'B']],
-    ['a pinned conversation that is not first goes to the very top', ['P1', 'F', 'P2', 'A'], 'P2', {}, ['P2', 'F', 'P1', 'A']],
+    [
+      'a peer message moves a conversation below the pinned ones',
+      ['P1', 'F', 'A', 'B', 'C'],
+      'C',
+      {},
+      ['P1', 'F', 'C', 'A', 'B'],
+    ],
+    [
+      'a pinned conversation that is not first goes to the very top',
+      ['P1', 'F', 'P2', 'A'],
+      'P2',
+      {},
+      ['P2', 'F', 'P1', 'A'],
+    ],
     ['the first conversation stays first', ['A', 'F', 'B', 'C'], 'A', {}, ['A', 'F', 'B', 'C']],
-    ['the pinned count puts B between the entry and P2', ['P1', 'F', 'P2', 'A', 'B'], 'B', {}, ['P1', 'F', 'B', 'P2', 'A']],
+    [
+      'the pinned count puts B between the entry and P2',
+      ['P1', 'F', 'P2', 'A', 'B'],
+      'B',
+      {},
+      ['P1', 'F', 'B', 'P2', 'A'],
+    ],
     ['a found conversation with actflag 1 stays', ['P1', 'F', 'A', 'B'], 'B', { actflag: 1 }, ['P1', 'F', 'A', 'B']],
-    ['a new conversation goes to the pinned count', ['P1', 'F', 'A'], 'N', { actflag: 1, actname: 'New' }, ['P1', 'F', 'N', 'A']],
+    [
+      'a new conversation goes to the pinned count',
+      ['P1', 'F', 'A'],
+      'N',
+      { actflag: 1, actname: 'New' },
+      ['P1', 'F', 'N', 'A'],
+    ],
     ['a new conversation on an empty list', ['F'], 'N', { actflag: 1 }, ['N', 'F']],
     ['a message of an unknown conversation changes nothing', ['P1', 'F', 'A'], 'X', {}, ['P1', 'F', 'A']],
   ])('%s', (_case, start, target, fields, expected) => {
@@ -54,7 +78,7 @@ describe('changeChatList order', () => {
 
   it('gives the same lists as the plain form over a long run of mixed messages', () => {
     let seed = 11;
-    const random = () => ((seed = (seed * 48271) % 2147483647) / 2147483647);
+    const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
     const start = rule(Array.from({ length: 40 }, (_, i) => (i % 9 === 0 ? pinned(`c${i}`) : row(`c${i}`))));
     let quick = view(start.map((item) => ({ ...item })));
     let plain = view(start.map((item) => ({ ...item })));

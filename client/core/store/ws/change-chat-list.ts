@@ -169,9 +169,8 @@ export function applyChatMessage(
     fileTransferCount: scan.fileTransferCount - Number(before?.entry ?? false) + Number(after.entry),
     selfChats: scan.selfChats - Number(before?.self ?? false) + Number(after.self),
   };
-  const chatList = context.wholeListRule
-    ? context.listRule(next)
-    : withEntrySecond(next, uid, counts, context.listRule);
+  if (context.reference) return { chatList: context.listRule(next), allNotRead, template, changed: true };
+  const chatList = withEntrySecond(next, uid, counts, context.listRule);
   // A list the rule rebuilt is indexed afresh when the next message comes.
   if (chatList === next) carryIndex(list, next, raw, before, uid);
   return { chatList, allNotRead, template, changed: true };
