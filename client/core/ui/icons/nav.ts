@@ -23,7 +23,8 @@ export const NAV_ICONS: readonly IconSymbol[] = [
   icon('nav-mp', '<path d="M4 9.5v5h3l6 4V5.5l-6 4z"/><path d="M16.5 9a4 4 0 0 1 0 6M18.8 6.5a7.5 7.5 0 0 1 0 11"/>'),
   icon(
     'nav-wxa',
-    '<path d="M9.5 8.5v7a3.5 3.5 0 1 1-3.5-3.5h1.5"/><path d="M14.5 15.5v-7a3.5 3.5 0 1 1 3.5 3.5h-1.5"/>',
+    '<rect x="4" y="4" width="6.5" height="6.5" rx="1.8"/><rect x="13.5" y="4" width="6.5" height="6.5" rx="1.8"/>' +
+      '<rect x="4" y="13.5" width="6.5" height="6.5" rx="1.8"/><circle cx="16.75" cy="16.75" r="3.4"/>',
   ),
   icon('nav-collect', '<path d="m12 3.8 2.5 5.1 5.6.8-4 4 .9 5.6-5-2.7-5 2.7.9-5.6-4-4 5.6-.8z"/>'),
   icon('nav-more', '<path d="M4.5 6.5h15M4.5 12h15M4.5 17.5h15"/>'),
