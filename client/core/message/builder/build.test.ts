@@ -271,6 +271,12 @@ describe('structured contents', () => {
     expect(item.bodyData).toEqual(body);
   });
 
+  it('reads a content the service sent as an object', async () => {
+    const c = { url: '/chat/a.png', coverurl: '/chat/c.png', coverwidth: 320, coverheight: 200 } as unknown as string;
+    const { item } = await build({ ct: 6, c });
+    expect(item.bodyData).toMatchObject({ showWidth: '160px', showHeight: '100px', url: '/chat/a.png' });
+  });
+
   it('reads the call record line', async () => {
     const { item } = await build({ ct: 10, c: json({ hanguptype: 9, calltype: 10, duration: 0 }) }, { kind: 2 });
     expect(item.bodyData).toMatchObject({ reason: '视频通话未接听', hanguptype: 9 });

@@ -48,7 +48,16 @@ function rendered(ct: number, text: string, message: ChatMessage, kind: MessageK
       const system = kind === 3 || Number(message.sendbysys) === 1;
       return { html: renderText(text, system ? 'server' : 'none') };
     }
-    return renderBody({ ct, text, content: message.c, mid: message.mid, kind, faceEmotion: message.faceEmotion });
+    // A content the service already sent as an object is read as it is.
+    const source = message.c && typeof message.c === 'object' ? message.c : text;
+    return renderBody({
+      ct,
+      text: source,
+      content: message.c,
+      mid: message.mid,
+      kind,
+      faceEmotion: message.faceEmotion,
+    });
   } catch {
     // Content this client cannot read still shows as an empty item rather than being lost.
     return { html: '' };
@@ -125,7 +134,8 @@ export async function buildMessageItem(
 
   // Checked again: another build of the same message may have placed it while this one waited.
   if (holdsMid(messageList, message.mid)) throw new BuildRefusal('duplicate');
-  const image: ImageListEntry | null = ct === ContentType.image ? { imgsrc: body.imageSrc ?? '', mid: message.mid } : null;
+  const image: ImageListEntry | null =
+    ct === ContentType.image ? { imgsrc: body.imageSrc ?? '', mid: message.mid } : null;
   if (prepend) {
     messageList.unshift(item);
     if (image) imgList.unshift(image);

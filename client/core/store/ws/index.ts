@@ -11,3 +11,11 @@ export const wsModule: Module<WsState, unknown> = {
 };
 
 export type { WsState, ChatListItem } from './state';
+export {
+  placeInOpenConversation,
+  messageBuildQueue,
+  type OpenConversationBuild,
+  type PlaceOutcome,
+} from './open-conversation';
+export { playMessageSound, showNewMessageTitle, NEW_MESSAGE_TITLE } from './alerts';
+export { listSummary, withoutCiphertext } from './chat-summary';

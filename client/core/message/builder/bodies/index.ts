@@ -10,7 +10,8 @@ export { previewBox, PREVIEW_MAX_WIDTH } from './media';
 
 export interface BodyInput {
   ct: number;
-  text: string;
+  /** The content text, or the object the service sent. */
+  text: unknown;
   /** The content as the server sent it (an object for a link card that already is one). */
   content: unknown;
   mid: unknown;
