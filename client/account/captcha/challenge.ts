@@ -6,6 +6,11 @@ import { captchaWireText } from './encrypt';
 export const CAPTCHA_REF_WIDTH = 310;
 export const CAPTCHA_REF_HEIGHT = 155;
 
+/** Waits of a check: before sending the clicks, before a new try after a refusal, before a popup closes. */
+export const CHECK_DELAY_MS = 400;
+export const RETRY_DELAY_MS = 700;
+export const CLOSE_DELAY_MS = 1500;
+
 export const CAPTCHA_PASSED_TEXT = '验证成功';
 export const CAPTCHA_FAILED_TEXT = '验证失败';
 export const PASSED_COLORS = { barAreaColor: '#4cae4c', barAreaBorderColor: '#5cb85c' };
