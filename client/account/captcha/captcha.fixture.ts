@@ -37,7 +37,7 @@ export function installFakeCaptcha(api: FakeApi, options: { secretKey?: string; 
       },
     };
   });
-  api.on('/anjiCaptcha/check', (call) => {
+  api.on('/anjiCaptcha/check', (call: FakeCall) => {
     state.checks.push(formOf(call));
     return state.checkReply;
   });
