@@ -349,7 +349,8 @@ describe('cached lookups', () => {
 
 describe('test service', () => {
   it('answers unknown paths with 404 and lets scripts win over the generic answer', async () => {
-    expect(await apiCatalogue.sysApi.checkVersion()).toEqual({ ok: true, data: null });
+    // The update check has a family handler of its own; a script still wins over it.
+    expect(await apiCatalogue.sysApi.checkVersion()).toMatchObject({ ok: true, data: { updateflag: 2 } });
     service.script('/sys/version', { body: { ok: true, data: { v: '2' } } });
     expect(await apiCatalogue.sysApi.checkVersion()).toEqual({ ok: true, data: { v: '2' } });
     const res = await fetch(`${service.url}/myqov/no/such/op.qov_x`);
