@@ -11,6 +11,16 @@ export interface ChatLink {
   bizid: number;
   /** Set once the conversation has had a message on this side. */
   active?: boolean;
+  /** 1 pinned on this side. */
+  topflag?: number;
+  /** Messages of others not read on this side. */
+  notreadcount?: number;
+}
+
+/** One page of a conversation's messages: newest first, before `startmid` when given. */
+export interface HistorySlice {
+  messages: StoredMessage[];
+  lastPage: boolean;
 }
 
 export interface ServiceGroup {
@@ -77,6 +87,32 @@ export class ChatBook {
     if (link.chatmode === 1)
       return uid === link.uid ? link : uid === link.bizid ? this.openChat(link.uid, uid).theirs : undefined;
     return this.groupChat(uid, link.bizid);
+  }
+
+  /** The stored messages of the conversation a chat link is one side of, oldest first. */
+  messagesOf(link: ChatLink): StoredMessage[] {
+    if (link.chatmode === 2) return this.messages.filter((m) => m.chatmode === 2 && m.groupid === link.bizid);
+    return this.messages.filter(
+      (m) =>
+        m.chatmode === 1 &&
+        ((m.uid === link.uid && m.touid === link.bizid) || (m.uid === link.bizid && m.touid === link.uid)),
+    );
+  }
+
+  /** A history page: the `size` newest messages older than `startmid` (all when absent), newest first. */
+  historyPage(link: ChatLink, startmid: unknown, size: number): HistorySlice {
+    const before = startmid === undefined || startmid === null || startmid === '' ? Infinity : Number(startmid);
+    const older = this.messagesOf(link).filter((m) => m.mid < before);
+    const messages = older.slice(-size).reverse();
+    return { messages, lastPage: older.length <= size };
+  }
+
+  /** The user's conversations that have had a message, pinned first, then newest first. */
+  listOf(uid: number): ChatLink[] {
+    const newest = (link: ChatLink) => this.messagesOf(link).at(-1)?.mid ?? 0;
+    return [...this.links.values()]
+      .filter((link) => link.uid === uid && link.active)
+      .sort((a, b) => Number(b.topflag === 1) - Number(a.topflag === 1) || newest(b) - newest(a));
   }
 
   /** Stores a message with the next message id. */

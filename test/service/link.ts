@@ -4,7 +4,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { gzipSync } from 'node:zlib';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import type { ChatLink } from './chats';
+import type { ChatLink, StoredMessage } from './chats';
 import { SESSION_COOKIE, TOKEN_COOKIE } from './constants';
 import type { TestService } from './server';
 
@@ -15,8 +15,32 @@ export const LINK_CODES = {
   friendChatNtf: 603,
   groupChatReq: 606,
   groupChatNtf: 607,
+  friendMsgReq: 604,
+  friendMsgResp: 605,
+  groupMsgReq: 620,
+  groupMsgResp: 621,
   friendErrorNtf: 701,
+  chatItemInfoReq: 708,
+  chatItemInfoResp: 709,
+  sessionOperReq: 710,
 } as const;
+
+/** Notices a test can push by name, with the body it names. */
+export const NOTICE_CODES = {
+  msgTip: 16,
+  withdraw: 613,
+  userOper: 700,
+  friendError: 701,
+  userSys: 738,
+  groupOper: 750,
+  focus: 777,
+  online: 10006,
+  lock: 10007,
+} as const;
+export type NoticeName = keyof typeof NOTICE_CODES;
+
+/** Messages in one history page unless a test sets another size. */
+export const HISTORY_PAGE_SIZE = 20;
 
 /** Marker bytes of a compressed frame: the client looks for an "x" in the first two. */
 export const GZIP_MARKER = Buffer.from('xz', 'latin1');
@@ -41,6 +65,8 @@ export interface LinkRecord {
   open: boolean;
   openedAt: number;
   closedAt?: number;
+  /** The conversation this link has entered (session oper 1) and not left. */
+  entered?: string;
 }
 
 export type MalformedKind = 'short' | 'empty' | 'unknown-code' | 'bad-json' | 'bad-gzip';
@@ -83,6 +109,9 @@ export class ServiceLink {
   /** Sends nothing at all while set: no handshake, no heartbeat answers, no notices. */
   silent = false;
   answerHeartbeats = true;
+  historyPageSize = HISTORY_PAGE_SIZE;
+  /** Users whose connection attempts are refused until released. */
+  readonly heldOff = new Set<number>();
   private readonly wss = new WebSocketServer({ noServer: true });
   private nextId = 1;
 
@@ -137,6 +166,21 @@ export class ServiceLink {
     }
   }
 
+  /** Pushes a named notice to every open link of the user; returns how many got it. */
+  notice(uid: number, name: NoticeName, body: unknown): number {
+    return this.push(uid, NOTICE_CODES[name], body);
+  }
+
+  /** Refuses the user's new links until `release`; with `drop` also closes the open ones. */
+  holdOff(uid: number, drop = true): void {
+    this.heldOff.add(uid);
+    if (drop) this.drop(uid);
+  }
+
+  release(uid: number): void {
+    this.heldOff.delete(uid);
+  }
+
   /** The address lookup refuses (ok false) until cleared. */
   refuseLookup(times?: number): void {
     this.service.script('/im/imserver', { body: { ok: false, code: 500, msg: '服务不可用', data: null }, times });
@@ -160,8 +204,9 @@ export class ServiceLink {
     const session = query[SESSION_COOKIE];
     const user = this.service.world.userOfSession(session);
     const tokenOk = !query[TOKEN_COOKIE] || query[TOKEN_COOKIE] === `tok_${session}`;
-    this.attempts.push({ query, at: Date.now(), accepted: !!user && tokenOk });
-    if (!user || !tokenOk) {
+    const accepted = !!user && tokenOk && !this.heldOff.has(user.id);
+    this.attempts.push({ query, at: Date.now(), accepted });
+    if (!user || !accepted) {
       socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\n\r\n');
       return;
     }
@@ -200,6 +245,102 @@ export class ServiceLink {
     record.received.push(frame);
     if (frame.code === LINK_CODES.heartbeat && this.answerHeartbeats) this.send(record, LINK_CODES.heartbeat);
     if (frame.code === LINK_CODES.friendChatReq || frame.code === LINK_CODES.groupChatReq) this.relay(record, frame);
+    if (frame.code === LINK_CODES.friendMsgReq || frame.code === LINK_CODES.groupMsgReq) this.history(record, frame);
+    if (frame.code === LINK_CODES.chatItemInfoReq) this.itemInfo(record, frame);
+    if (frame.code === LINK_CODES.sessionOperReq) this.sessionOper(record, frame);
+  }
+
+  private bodyOf(frame: ReceivedFrame): Record<string, unknown> {
+    return frame.body && typeof frame.body === 'object' ? (frame.body as Record<string, unknown>) : {};
+  }
+
+  /** The link's own side of a conversation; another user's chat link id gives nothing. */
+  private ownSide(record: LinkRecord, chatlinkid: unknown): ChatLink | undefined {
+    const link = this.service.world.chats.links.get(String(chatlinkid ?? ''));
+    return link && link.uid === record.uid ? link : undefined;
+  }
+
+  /** A page of the conversation, newest first, before `startmid` when given. */
+  private history(record: LinkRecord, frame: ReceivedFrame): void {
+    const group = frame.code === LINK_CODES.groupMsgReq;
+    const body = this.bodyOf(frame);
+    const side = this.ownSide(record, body.chatlinkid);
+    const reply = group ? LINK_CODES.groupMsgResp : LINK_CODES.friendMsgResp;
+    if (!side || side.chatmode !== (group ? 2 : 1)) {
+      this.send(record, reply, { chatlinkid: body.chatlinkid, lastPage: true, data: [] });
+      return;
+    }
+    const page = this.service.world.chats.historyPage(side, body.startmid, this.historyPageSize);
+    this.send(record, reply, {
+      chatlinkid: side.id,
+      lastPage: page.lastPage,
+      data: page.messages.map((m) => this.messageFor(m, side)),
+    });
+  }
+
+  private itemInfo(record: LinkRecord, frame: ReceivedFrame): void {
+    const body = this.bodyOf(frame);
+    const side = this.ownSide(record, body.chatlinkid);
+    if (side) this.send(record, LINK_CODES.chatItemInfoResp, { chatlinkid: side.id, data: this.chatItem(side) });
+  }
+
+  /** Entering a conversation reads it on this side; leaving ends that. */
+  private sessionOper(record: LinkRecord, frame: ReceivedFrame): void {
+    const body = this.bodyOf(frame);
+    const side = this.ownSide(record, body.chatlinkid);
+    if (Number(body.oper) === 1 && side) {
+      record.entered = side.id;
+      side.notreadcount = 0;
+    } else if (Number(body.oper) === 2 && record.entered === String(body.chatlinkid ?? '')) {
+      record.entered = undefined;
+    }
+  }
+
+  /** The conversation list row of one side, as "/chat/list" and the item reply give it. */
+  chatItem(side: ChatLink): Record<string, unknown> {
+    const world = this.service.world;
+    const last = world.chats.messagesOf(side).at(-1);
+    const group = side.chatmode === 2 ? world.chats.groups.get(side.bizid) : undefined;
+    const peer = side.chatmode === 1 ? world.users.get(side.bizid) : undefined;
+    return {
+      id: side.id,
+      chatmode: side.chatmode,
+      bizid: side.bizid,
+      name: group?.name ?? peer?.nick ?? '',
+      avatar: peer?.avatar ?? '',
+      topflag: side.topflag ?? 2,
+      notreadcount: side.notreadcount ?? 0,
+      linkflag: 1,
+      ...(last
+        ? {
+            lastmsgid: last.mid,
+            lastmsguid: last.uid,
+            c: last.fields.c ?? '',
+            ct: last.fields.ct ?? 1,
+            msgresume: String(last.fields.c ?? ''),
+            sendtime: last.t,
+          }
+        : { msgresume: '' }),
+    };
+  }
+
+  /** A stored message as the given side's user receives it. */
+  private messageFor(stored: StoredMessage, side: ChatLink): Record<string, unknown> {
+    const sender = this.service.world.users.get(stored.uid);
+    const group = stored.chatmode === 2;
+    return {
+      ct: 1,
+      ...stored.fields,
+      mid: stored.mid,
+      t: stored.t,
+      chatlinkid: side.id,
+      uid: stored.uid,
+      nick: sender?.nick ?? '',
+      avatar: sender?.avatar ?? '',
+      sendbysys: 2,
+      readflag: 2,
+      ...(group ? { f: stored.uid, g: stored.groupid } : { touid: stored.touid }),
+    };
   }
 
   private refuse(record: LinkRecord, code: number, chatlinkid: unknown): void {
@@ -227,7 +368,6 @@ export class ServiceLink {
       this.refuse(record, group ? 30002 : 20003, body.chatlinkid);
       return;
     }
-    const sender = this.service.world.users.get(record.uid);
     const { chatlinkid: _id, ...fields } = body;
     const stored = chats.addMessage({
       chatmode: link.chatmode,
@@ -239,20 +379,9 @@ export class ServiceLink {
     for (const uid of new Set(recipients)) {
       const side = chats.sideOf(link, uid);
       if (!side) continue;
-      const notice = {
-        ct: 1,
-        ...fields,
-        mid: stored.mid,
-        t: stored.t,
-        chatlinkid: side.id,
-        uid: record.uid,
-        nick: sender?.nick ?? '',
-        avatar: sender?.avatar ?? '',
-        sendbysys: 2,
-        readflag: 2,
-        ...this.newConversation(side, group),
-        ...(group ? { f: record.uid, g: link.bizid } : { touid: link.bizid }),
-      };
+      const reading = this.linksOf(uid).some((target) => target.entered === side.id);
+      if (uid !== record.uid && !reading) side.notreadcount = (side.notreadcount ?? 0) + 1;
+      const notice = { ...this.messageFor(stored, side), ...this.newConversation(side, group) };
       for (const target of this.linksOf(uid))
         this.send(target, group ? LINK_CODES.groupChatNtf : LINK_CODES.friendChatNtf, notice);
     }

@@ -6,6 +6,7 @@ import { registerAppLockRoutes } from './app-lock';
 import { registerImRoutes } from './im';
 import { registerCryptoRoutes } from './crypto';
 import { registerLoginRoutes } from './login';
+import { registerChatRoutes } from './chat';
 import { registerSysRoutes } from './sys';
 
 /** Every endpoint family of the service; one line each. */
@@ -16,6 +17,7 @@ export function registerRoutes(service: TestService): void {
   registerImRoutes(service);
   registerCryptoRoutes(service);
   registerLoginRoutes(service);
+  registerChatRoutes(service);
   registerSysRoutes(service);
   // Generic answers for the rest of the catalogue; never replaces a family's handler.
   registerCatalogueRoutes(service);
