@@ -3,6 +3,7 @@ import type { Router } from 'vue-router';
 import type { Store } from 'vuex';
 import { registerLinkControl } from '../boot/link-control';
 import { configureHandlerPage, registerHandlerTable } from '../handlers';
+import { installStoreDebugHandle } from '../handlers/debug-handle';
 import type { RootState } from '../store';
 import { SOCKET_OPEN } from './connection';
 import { configureImLink, imFrameHandler, imLink, imLinkExists, startImLink, stopImLink } from './im-link';
@@ -34,6 +35,7 @@ export function installImLink(store: Store<RootState>, router: Router): void {
     navigate: (path) => router.push(path),
   });
   registerHandlerTable();
+  installStoreDebugHandle(store);
   if (typeof window !== 'undefined' && window.__QOV_LINK_DEBUG__ === true) {
     window.__qovLink = {
       exists: imLinkExists,
