@@ -1,0 +1,90 @@
+// The service notice: percent-encoded markup from the service, shown in a page that holds the bridge, so only
+// an allow-list of formatting survives.
+import DOMPurify from 'dompurify';
+
+const ALLOWED_TAGS = [
+  'p',
+  'div',
+  'span',
+  'br',
+  'hr',
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  's',
+  'small',
+  'sub',
+  'sup',
+  'font',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'ul',
+  'ol',
+  'li',
+  'blockquote',
+  'pre',
+  'code',
+  'table',
+  'thead',
+  'tbody',
+  'tr',
+  'th',
+  'td',
+  'img',
+  'a',
+];
+const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'style', 'color', 'size', 'width', 'height', 'align', 'colspan', 'rowspan'];
+// Links and pictures only from the web (or the page's own origin); no script, data or file addresses.
+const ALLOWED_URI_REGEXP = /^(?:https?:|\/(?!\/)|\.{0,2}\/)/i;
+
+let hooked = false;
+
+function hookLinks(): void {
+  if (hooked) return;
+  hooked = true;
+  // Links open outside the page (the shell hands new windows to the system browser) and learn nothing of it.
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName === 'A' && node.getAttribute('href')) {
+      node.setAttribute('target', '_blank');
+      node.setAttribute('rel', 'noopener noreferrer');
+    }
+  });
+}
+
+/** The notice as safe markup. */
+export function sanitizeNotice(markup: string): string {
+  hookLinks();
+  return DOMPurify.sanitize(markup, {
+    ALLOWED_TAGS,
+    ALLOWED_ATTR,
+    ALLOWED_URI_REGEXP,
+    ADD_ATTR: ['target'],
+  }) as string;
+}
+
+/**
+ * The notice of a "/chat/getLastAllNotice" reply, ready to show: null when the reply is not ok, has no
+ * content, the content is not valid percent-encoding, or nothing remains after sanitising.
+ */
+export function noticeFromReply(
+  reply: { ok?: boolean; data?: unknown } | null | undefined,
+  sanitize: (markup: string) => string = sanitizeNotice,
+): string | null {
+  if (!reply?.ok || !reply.data || typeof reply.data !== 'object') return null;
+  const content = (reply.data as { content?: unknown }).content;
+  if (typeof content !== 'string' || content === '') return null;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(content);
+  } catch {
+    return null;
+  }
+  const safe = sanitize(decoded);
+  return safe.trim() === '' ? null : safe;
+}
