@@ -7,6 +7,8 @@ import { ResourceStore } from './resources';
 import { registerRoutes } from './routes';
 import { Phone } from './phone';
 import { ServiceLink } from './link';
+import { captchaOf, type CaptchaBook } from './routes/captcha';
+import { phoneBookOf, type PhoneBook } from './routes/phone';
 
 import { SESSION_COOKIE, TOKEN_COOKIE } from './constants';
 
@@ -82,6 +84,16 @@ export class TestService {
     });
     this.link = new ServiceLink(this);
     registerRoutes(this);
+  }
+
+  /** Captcha challenges handed out and checked; `withSecretKey` switches keys off for a test. */
+  get captcha(): CaptchaBook {
+    return captchaOf(this);
+  }
+
+  /** Phone accounts and the SMS inbox (`lastCodeFor(phone)`). */
+  get sms(): PhoneBook {
+    return phoneBookOf(this);
   }
 
   get url(): string {

@@ -59,7 +59,9 @@ describe('VerifyPoints', () => {
     await flushPromises();
 
     const points = '[{"x":155,"y":77},{"x":300,"y":150},{"x":10,"y":10}]';
-    expect(captcha.checks).toEqual([expect.objectContaining({ captchaType: 'clickWord', pointJson: points, token: 'tok-1' })]);
+    expect(captcha.checks).toEqual([
+      expect.objectContaining({ captchaType: 'clickWord', pointJson: points, token: 'tok-1' }),
+    ]);
     expect(wrapper.emitted('success')).toEqual([[{ captchaVerification: `tok-1---${points}` }]]);
     await vi.advanceTimersByTimeAsync(5000);
     expect(wrapper.find('.verify__bar').text()).toBe('验证成功');

@@ -88,7 +88,13 @@ describe('reading replies', () => {
     });
     expect(read).toEqual({
       ok: true,
-      challenge: { image: 'data:image/png;base64,iVBOR', piece: '', token: 't', secretKey: '', wordList: ['山', '水', '云'] },
+      challenge: {
+        image: 'data:image/png;base64,iVBOR',
+        piece: '',
+        token: 't',
+        secretKey: '',
+        wordList: ['山', '水', '云'],
+      },
     });
   });
 });

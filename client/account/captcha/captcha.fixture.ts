@@ -21,7 +21,10 @@ export function decryptText(base64: string, key = TEST_KEY): string {
   return Buffer.concat([decipher.update(Buffer.from(base64, 'base64')), decipher.final()]).toString('utf8');
 }
 
-export function installFakeCaptcha(api: FakeApi, options: { secretKey?: string; getReply?: unknown } = {}): FakeCaptcha {
+export function installFakeCaptcha(
+  api: FakeApi,
+  options: { secretKey?: string; getReply?: unknown } = {},
+): FakeCaptcha {
   const state: FakeCaptcha = { challenges: 0, checks: [], checkReply: { ok: true } };
   api.on('/anjiCaptcha/get', () => {
     state.challenges += 1;

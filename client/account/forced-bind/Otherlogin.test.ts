@@ -101,7 +101,11 @@ describe('Otherlogin', () => {
     await flushPromises();
     expect(wrapper.find('.other-login__ask').exists()).toBe(false);
     expect(wrapper.find('.phone-send-link').text()).toBe('60');
-    expect(api.callsTo('/sms/send')[0].params).toMatchObject({ biztype: 8, mobile: NUMBER, captchaVerification: 'cv-8' });
+    expect(api.callsTo('/sms/send')[0].params).toMatchObject({
+      biztype: 8,
+      mobile: NUMBER,
+      captchaVerification: 'cv-8',
+    });
   });
 
   it('a code typed before the pre-check enables "提交" once it passes; a shortened number keeps it enabled', async () => {

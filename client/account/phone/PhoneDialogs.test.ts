@@ -290,7 +290,12 @@ describe('change dialog', () => {
   it('changes with the step-2 code and digests keyed by the new number, then asks to sign in again', async () => {
     api.on('/user/bindnewphone', { ok: true });
     const { wrapper } = await open(1);
-    Object.assign(wrapper.vm.updateMobile.form, { code: '111111', loginName: NUMBER, newCode: '222222', passWord: 'pw' });
+    Object.assign(wrapper.vm.updateMobile.form, {
+      code: '111111',
+      loginName: NUMBER,
+      newCode: '222222',
+      passWord: 'pw',
+    });
     Object.assign(wrapper.vm, { oldMobileShow: false, newsMobileShow: true });
     await wrapper.vm.updateMobileClik();
     await flushPromises();

@@ -8,6 +8,8 @@ import { registerCryptoRoutes } from './crypto';
 import { registerLoginRoutes } from './login';
 import { registerChatRoutes } from './chat';
 import { registerSysRoutes } from './sys';
+import { registerCaptchaRoutes } from './captcha';
+import { registerPhoneRoutes } from './phone';
 
 /** Every endpoint family of the service; one line each. */
 export function registerRoutes(service: TestService): void {
@@ -19,6 +21,8 @@ export function registerRoutes(service: TestService): void {
   registerLoginRoutes(service);
   registerChatRoutes(service);
   registerSysRoutes(service);
+  registerCaptchaRoutes(service);
+  registerPhoneRoutes(service);
   // Generic answers for the rest of the catalogue; never replaces a family's handler.
   registerCatalogueRoutes(service);
 }
