@@ -1,4 +1,22 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import type { TestService } from '../service/server';
+
+/** Drags the block puzzle's piece to the gap the service drew, from its 310 px picture to the 400 px one shown. */
+async function solvePuzzle(page: Page, service: TestService) {
+  const captcha = page.getByRole('dialog', { name: '安全验证' });
+  await expect(captcha.getByRole('img', { name: '拼图验证图片' })).toBeVisible();
+  const gap = service.captcha.latest()!;
+  const handle = captcha.getByRole('slider', { name: '拖动滑块完成拼图' });
+  const start = (await handle.boundingBox())!;
+  const y = start.y + start.height / 2;
+  await page.mouse.move(start.x + start.width / 2, y);
+  await page.mouse.down();
+  await page.mouse.move(start.x + start.width / 2 + (gap.x * 400) / 310, y, { steps: 12 });
+  await page.mouse.up();
+  await expect(captcha).toContainText('验证成功');
+  return gap;
+}
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
@@ -31,20 +49,9 @@ test('a signed-in user binds a phone through the block puzzle and an SMS code, t
   const picture = captcha.getByRole('img', { name: '拼图验证图片' });
   await expect(picture).toBeVisible();
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(310);
-  const box = (await picture.boundingBox())!;
-  expect(Math.round(box.width)).toBe(400);
+  expect(Math.round((await picture.boundingBox())!.width)).toBe(400);
   await page.screenshot({ path: test.info().outputPath('block-puzzle.png') });
-
-  // Drag the piece to the gap the service drew, scaled from its 310 px picture to the 400 px one shown.
-  const gap = service.captcha.latest()!;
-  const handle = captcha.getByRole('slider', { name: '拖动滑块完成拼图' });
-  const start = (await handle.boundingBox())!;
-  const y = start.y + start.height / 2;
-  await page.mouse.move(start.x + start.width / 2, y);
-  await page.mouse.down();
-  await page.mouse.move(start.x + start.width / 2 + (gap.x * 400) / 310, y, { steps: 12 });
-  await page.mouse.up();
-  await expect(captcha).toContainText('验证成功');
+  const gap = await solvePuzzle(page, service);
 
   await expect.poll(() => service.sms.lastCodeFor(number, 1)).toMatch(/^\d{6}$/);
   const sendLink = dialog.locator('.phone-send-link');
@@ -72,4 +79,43 @@ test('a signed-in user binds a phone through the block puzzle and an SMS code, t
   await success.getByRole('button', { name: '返回登录' }).click();
   await expect(page).toHaveURL(/#\/login$/);
   expect(service.requestsTo('/logout')).toHaveLength(1);
+});
+
+test('an outside-login account without a phone must bind one; a registered number asks first, and the reload keeps the session', async ({
+  page,
+  context,
+  service,
+  app,
+}) => {
+  const number = '13687654321';
+  const owner = service.world.addUser({ nick: 'Old' });
+  service.sms.setAccount(owner.id, { phone: number });
+  const user = service.world.addUser({ nick: 'Outside' });
+  service.sms.setAccount(user.id, { outsideLogin: true });
+  await app.signIn(context, user.id);
+  await page.goto(app.url + '/#/home');
+
+  const mask = page.getByRole('dialog', { name: '绑定手机号' });
+  await expect(mask).toBeVisible();
+  await expect(mask.getByRole('button', { name: '×' })).toHaveCount(0);
+  await mask.getByPlaceholder('请输入您的手机号').pressSequentially(number);
+  const question = page.getByRole('alertdialog', { name: '该手机号已注册' });
+  await expect(question).toContainText('则当前三方账号将清空，是否绑定该手机？');
+  await question.getByRole('button', { name: '绑定该手机' }).click();
+
+  await solvePuzzle(page, service);
+  await expect(question).toBeHidden();
+  await expect.poll(() => service.sms.lastCodeFor(number, 8)).toMatch(/^\d{6}$/);
+  await mask.getByPlaceholder('请输入您的验证码').fill(service.sms.lastCodeFor(number)!);
+  await mask.getByRole('button', { name: '提交' }).click();
+
+  const success = page.getByRole('dialog', { name: '操作成功' });
+  await expect(success).toContainText('手机号绑定成功');
+  await success.getByRole('button', { name: '确定' }).click();
+  // Reloaded and still signed in; the account now has a phone, so the mask stays away.
+  await expect(page).toHaveURL(/#\/home$/);
+  await expect(page.getByRole('navigation', { name: '导航' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: '绑定手机号' })).toHaveCount(0);
+  expect(service.requestsTo('/logout')).toHaveLength(0);
+  expect(service.world.users.get(user.id)).toMatchObject({ phone: number, phonebindflag: 1 });
 });
