@@ -10,6 +10,7 @@ import { registerChatRoutes } from './chat';
 import { registerSysRoutes } from './sys';
 import { registerCaptchaRoutes } from './captcha';
 import { registerPhoneRoutes } from './phone';
+import { registerGroupRoutes } from './group';
 
 /** Every endpoint family of the service; one line each. */
 export function registerRoutes(service: TestService): void {
@@ -23,6 +24,7 @@ export function registerRoutes(service: TestService): void {
   registerSysRoutes(service);
   registerCaptchaRoutes(service);
   registerPhoneRoutes(service);
+  registerGroupRoutes(service);
   // Generic answers for the rest of the catalogue; never replaces a family's handler.
   registerCatalogueRoutes(service);
 }
