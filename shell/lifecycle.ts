@@ -87,6 +87,7 @@ export class Shell {
       showMainWindow: () => this.showMainWindow(),
       requestGracefulQuit: () => this.requestGracefulQuit(),
       config: () => this.deps.loadConfig(),
+      localOrigin: () => this.localOrigin(),
     };
     this.services = createServices(context, deps.services);
   }

@@ -21,6 +21,8 @@ export interface ServiceContext {
   requestGracefulQuit(): void;
   /** The configuration the shell runs on (settings such as the expected update publisher). */
   config?(): object;
+  /** Origin of the local server ("http://127.0.0.1:PORT"), null before it listens. */
+  localOrigin?(): string | null;
 }
 
 export interface HotkeyService {

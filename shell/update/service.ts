@@ -16,6 +16,7 @@ import { scheduleUpdateInstall } from './install';
 import { guessFileNameFromUrl, resolveUpdateDestPath, updateFolder, type DestFs } from './naming';
 import { progressEvent, type ProgressStatus } from './progress';
 import { verifyInstallerSignature } from './signature';
+import { toUpstreamAddress } from './upstream-address';
 
 export const DOWNLOAD_BUSY = '已有下载任务进行中';
 export const DONE_QUITTING = '下载完成，应用即将退出并安装更新…';
@@ -88,7 +89,14 @@ export function createUpdateService(ctx: ServiceContext, options: UpdateServiceO
     async download(payload) {
       const request = record(payload);
       if (!request || !request.url) return { ok: false, msg: INVALID_ADDRESS };
-      const address = checkUpdateAddress(request.url);
+      const config = (() => {
+        try {
+          return (ctx.config?.() ?? {}) as Record<string, unknown>;
+        } catch {
+          return {};
+        }
+      })();
+      const address = checkUpdateAddress(toUpstreamAddress(request.url, ctx.localOrigin?.(), config));
       if (!address) return { ok: false, msg: INVALID_ADDRESS };
       if (activeUpdateDownload) return { ok: false, msg: DOWNLOAD_BUSY };
       const job: ActiveDownload = { controller: new AbortController() };
