@@ -4,6 +4,9 @@ import { ElButton, ElCheckbox, ElProgress, ElSwitch } from 'element-plus';
 import { installFakeApi, type FakeApi } from '../../../test/doubles/fake-api';
 import type { CacheStats, DesktopBridge } from '../../shared/bridge';
 import Settings from './Settings.vue';
+import { askConfirm } from '../../core/ui/confirm';
+
+vi.mock('../../core/ui/confirm', () => ({ askConfirm: vi.fn() }));
 
 const STATS: CacheStats = {
   ok: true,
@@ -80,8 +83,7 @@ describe('Settings', () => {
   });
 
   it('the cache dialog: rows with sizes and hints, empty rows not tickable, declined storage sends nothing', async () => {
-    const confirm = vi.fn(() => false);
-    vi.stubGlobal('confirm', confirm);
+    const confirm = vi.mocked(askConfirm).mockResolvedValue(false);
     const wrapper = mountSettings();
     await flushPromises();
     await wrapper.get('[data-test="cache-card"]').trigger('click');

@@ -24,8 +24,8 @@ export interface CacheState {
 
 export interface CacheHost {
   toast(text: string): void;
-  /** The web view's confirmation box. */
-  confirm(text: string): boolean;
+  /** Asks the user to confirm. */
+  confirm(text: string): boolean | Promise<boolean>;
   bridge?(): Partial<DesktopBridge> | undefined;
   /** After the shell has cleared these categories. */
   onCleared?(ids: string[]): void;
@@ -126,7 +126,7 @@ export class CachePanel {
   async handleClearCache(): Promise<void> {
     const s = this.state;
     if (!s.cacheSelected.length || s.cacheClearing) return;
-    if (s.cacheSelected.includes(STORAGE_CATEGORY) && !this.host.confirm(CACHE_TEXT.confirmStorage)) return;
+    if (s.cacheSelected.includes(STORAGE_CATEGORY) && !(await this.host.confirm(CACHE_TEXT.confirmStorage))) return;
     const ids = [...s.cacheSelected];
     s.cacheClearing = true;
     try {
