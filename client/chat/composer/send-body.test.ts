@@ -33,7 +33,13 @@ describe('a group text', () => {
     );
     expect(body).not.toHaveProperty('at');
     expect(body).toMatchObject({ frommsgid: 901, fromchatmode: 2 });
-    expect(payloadOf(body.operbizdata)).toEqual({ mid: '901', uid: '7', nick: 'Bo', content: 'the question', msgType: 1 });
+    expect(payloadOf(body.operbizdata)).toEqual({
+      mid: '901',
+      uid: '7',
+      nick: 'Bo',
+      content: 'the question',
+      msgType: 1,
+    });
   });
 });
 

@@ -161,9 +161,7 @@ describe('staged images', () => {
     editor.append('look');
     stageImage(editor, PNG, 'one.png');
     stageImage(editor, PNG, 'two.png');
-    const outcome = await sendEditorContent(
-      deps({ upload, send: (_code, body) => void order.push(`text ${body.c}`) }),
-    );
+    const outcome = await sendEditorContent(deps({ upload, send: (_code, body) => void order.push(`text ${body.c}`) }));
     expect(outcome).toBe('sent');
     expect(order).toEqual(['upload one.png', 'upload two.png', 'text look']);
     expect(upload).toHaveBeenCalledWith({ dataUrl: PNG, name: 'one.png' }, '12');
