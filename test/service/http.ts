@@ -13,6 +13,8 @@ export interface RecordedRequest {
   /** Every value of every form field, in order. */
   formAll: [string, string][];
   files: Record<string, { name: string; type: string; size: number }>;
+  /** The bytes of each file part, by field name. */
+  fileBodies?: Record<string, Buffer>;
   headers: Record<string, string | string[] | undefined>;
   cookies: Record<string, string>;
   at: number;
@@ -36,10 +38,11 @@ export async function readBody(req: IncomingMessage): Promise<Buffer> {
 export async function parseForm(
   req: IncomingMessage,
   body: Buffer,
-): Promise<Pick<RecordedRequest, 'form' | 'formAll' | 'files'>> {
+): Promise<Pick<RecordedRequest, 'form' | 'formAll' | 'files' | 'fileBodies'>> {
   const type = String(req.headers['content-type'] ?? '');
   const formAll: [string, string][] = [];
   const files: RecordedRequest['files'] = {};
+  const fileBodies: Record<string, Buffer> = {};
   if (type.startsWith('multipart/form-data')) {
     // undici's Request parses multipart bodies for us.
     const parsed = await new Request('http://local/', {
@@ -49,12 +52,15 @@ export async function parseForm(
     }).formData();
     for (const [name, value] of parsed.entries()) {
       if (typeof value === 'string') formAll.push([name, value]);
-      else files[name] = { name: value.name, type: value.type, size: value.size };
+      else {
+        files[name] = { name: value.name, type: value.type, size: value.size };
+        fileBodies[name] = Buffer.from(await value.arrayBuffer());
+      }
     }
   } else if (body.length) {
     for (const [name, value] of new URLSearchParams(body.toString('utf8'))) formAll.push([name, value]);
   }
-  return { form: Object.fromEntries(formAll), formAll, files };
+  return { form: Object.fromEntries(formAll), formAll, files, fileBodies };
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string | string[]> = {}) {
