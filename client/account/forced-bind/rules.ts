@@ -10,7 +10,7 @@ export function emptyForcedBindForm(): ForcedBindForm {
 }
 
 /** An account made through an outside login provider (`thirdbindflag` 1) that has no phone (`phonebindflag` 2). */
-export function needsForcedBinding(user: { thirdbindflag?: unknown; phonebindflag?: unknown } | null | undefined) {
+export function needsForcedBinding(user: Record<string, unknown> | null | undefined): boolean {
   return Number(user?.thirdbindflag) === 1 && Number(user?.phonebindflag) === 2;
 }
 

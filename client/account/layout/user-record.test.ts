@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { personalCodeValue } from './phone-app';
 import {
   badgeText,
-  needsForcedBinding,
   patSuffixLabel,
   patSuffixValue,
   phoneEntryLabel,
@@ -87,16 +86,6 @@ describe('account flags', () => {
     [undefined, ''],
   ])('phone entry for phonebindflag %j is %j', (flag, label) => {
     expect(phoneEntryLabel(flag)).toBe(label);
-  });
-
-  it.each([
-    [{ thirdbindflag: 1, phonebindflag: 2 }, true],
-    [{ thirdbindflag: '1', phonebindflag: '2' }, true],
-    [{ thirdbindflag: 1, phonebindflag: 1 }, false],
-    [{ thirdbindflag: 0, phonebindflag: 2 }, false],
-    [null, false],
-  ])('forced binding for %j: %s', (user, needed) => {
-    expect(needsForcedBinding(user)).toBe(needed);
   });
 
   it('puts the user id as the last query value of the download address', () => {

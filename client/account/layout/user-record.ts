@@ -60,11 +60,6 @@ export function phoneEntryLabel(flag: unknown): string {
   return '';
 }
 
-/** An account made through an outside login provider that has no phone must bind one first. */
-export function needsForcedBinding(user: UserRecord): boolean {
-  return Number(user?.thirdbindflag) === 1 && Number(user?.phonebindflag) === 2;
-}
-
 /** A badge shows the count itself, uncapped; nothing for 0 (or a value that is no count). */
 export function badgeText(count: unknown): string {
   const value = Number(count);
