@@ -39,7 +39,20 @@ const ALLOWED_TAGS = [
   'img',
   'a',
 ];
-const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'style', 'color', 'size', 'width', 'height', 'align', 'colspan', 'rowspan'];
+const ALLOWED_ATTR = [
+  'href',
+  'src',
+  'alt',
+  'title',
+  'style',
+  'color',
+  'size',
+  'width',
+  'height',
+  'align',
+  'colspan',
+  'rowspan',
+];
 // Links and pictures only from the web (or the page's own origin); no script, data or file addresses.
 const ALLOWED_URI_REGEXP = /^(?:https?:|\/(?!\/)|\.{0,2}\/)/i;
 

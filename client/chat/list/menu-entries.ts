@@ -24,7 +24,8 @@ export function menuEntries(item: Partial<ChatListItem> | null | undefined): Men
   const entries: MenuEntry[] = [];
   const fileTransfer = isFileTransferEntry(item as ChatListItem);
   const pinned = Number(item.topflag) === 1;
-  if (!fileTransfer) entries.push(pinned ? { action: 'unpin', label: '取消置顶' } : { action: 'pin', label: '置顶聊天' });
+  if (!fileTransfer)
+    entries.push(pinned ? { action: 'unpin', label: '取消置顶' } : { action: 'pin', label: '置顶聊天' });
   entries.push({ action: 'delete', label: '删除聊天' });
   if (Number(item.bizrole) === 1) entries.push({ action: 'rename', label: '修改群名称' });
   return entries;

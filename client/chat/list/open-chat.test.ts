@@ -124,7 +124,10 @@ describe('chatColClick', () => {
   it('opens a group without read acknowledgement or user lookup', async () => {
     seed([direct(1), group(2)]);
     const page = makePage(store);
-    await chatColClick(page, store.state.Ws.chatList.find((row) => row.id === 2));
+    await chatColClick(
+      page,
+      store.state.Ws.chatList.find((row) => row.id === 2),
+    );
     expect(page.log).toEqual([`send ${WsCmd.WxChatItemInfoReq}`, 'getMsg', 'tick', 'focus']);
     expect([store.state.Ws.chatOn, store.state.Ws.bizId, store.state.Ws.isGroup]).toEqual(['2', '5002', true]);
   });

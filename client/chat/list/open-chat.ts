@@ -170,7 +170,9 @@ export async function setCurrChat(page: ListPage): Promise<void> {
     // Another screen opened a conversation while the home screen was hidden: the old one's messages go.
     const stale =
       (textOf(loadedFor) !== '' && !sameId(loadedFor, open)) ||
-      ws.messageList.some((message) => message && textOf(message.chatlinkid) !== '' && !sameId(message.chatlinkid, open));
+      ws.messageList.some(
+        (message) => message && textOf(message.chatlinkid) !== '' && !sameId(message.chatlinkid, open),
+      );
     if (stale) store.commit('initChatRoom');
     const found = ws.chatList.find((entry) => entry && sameId(entry.id, open));
     if (found) {

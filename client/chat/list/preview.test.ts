@@ -6,10 +6,26 @@ const untitledRelay = JSON.stringify({ groupRelay: true, relayid: 6, items: [] }
 
 describe('the conversation row preview', () => {
   it.each([
-    ['group text with sender', { chatmode: 2, msgtype: 1, sysflag: 2, ct: 1, fromnick: '小明', msgresume: '你好' }, '小明：你好'],
-    ['group text with ct set, sysflag not 2', { chatmode: 2, msgtype: 1, sysflag: 1, ct: 3, fromnick: 'A', msgresume: 'x' }, 'A：x'],
-    ['group red packet summary', { chatmode: 2, msgtype: 12, sysflag: 2, ct: 12, fromnick: 'A', msgresume: '[红包]' }, '[红包]'],
-    ['one-to-one text has no prefix', { chatmode: 1, msgtype: 1, sysflag: 2, ct: 1, fromnick: 'B', msgresume: '在吗' }, '在吗'],
+    [
+      'group text with sender',
+      { chatmode: 2, msgtype: 1, sysflag: 2, ct: 1, fromnick: '小明', msgresume: '你好' },
+      '小明：你好',
+    ],
+    [
+      'group text with ct set, sysflag not 2',
+      { chatmode: 2, msgtype: 1, sysflag: 1, ct: 3, fromnick: 'A', msgresume: 'x' },
+      'A：x',
+    ],
+    [
+      'group red packet summary',
+      { chatmode: 2, msgtype: 12, sysflag: 2, ct: 12, fromnick: 'A', msgresume: '[红包]' },
+      '[红包]',
+    ],
+    [
+      'one-to-one text has no prefix',
+      { chatmode: 1, msgtype: 1, sysflag: 2, ct: 1, fromnick: 'B', msgresume: '在吗' },
+      '在吗',
+    ],
     ['own red packet', { chatmode: 1, msgtype: 12, ct: 12, uid: 7, lastmsguid: 7 }, '发出红包，请在手机端查看'],
     ['received red packet', { chatmode: 1, msgtype: 12, ct: 12, uid: 7, lastmsguid: 8 }, '收到红包，请在手机端查看'],
     ['link', { chatmode: 1, msgtype: 88, msgresume: 'http://x' }, '分享一个链接'],
@@ -27,7 +43,14 @@ describe('the conversation row preview', () => {
   });
 
   it('escapes what a user wrote and only then puts in emoji pictures', () => {
-    const html = chatLastMsgPreview({ chatmode: 2, msgtype: 1, sysflag: 2, ct: 1, fromnick: '<b>x</b>', msgresume: '[微笑]&lt;script&gt;' });
+    const html = chatLastMsgPreview({
+      chatmode: 2,
+      msgtype: 1,
+      sysflag: 2,
+      ct: 1,
+      fromnick: '<b>x</b>',
+      msgresume: '[微笑]&lt;script&gt;',
+    });
     expect(html).toContain('<img src="/static/emoji/emoji/');
     expect(html).toContain('&lt;script&gt;');
     expect(html).not.toContain('<script');

@@ -33,7 +33,8 @@ export type OnlineDot = 'online' | 'offline' | null;
 
 /** The dot of a one-to-one row while the service has online dots on; the user's own chat is always online. */
 export function onlineDot(item: Partial<ChatListItem>, ownUid: unknown, dotsOn: boolean): OnlineDot {
-  if (!dotsOn || !isDirectOrFileTransfer(item as ChatListItem) || isFileTransferEntry(item as ChatListItem)) return null;
+  if (!dotsOn || !isDirectOrFileTransfer(item as ChatListItem) || isFileTransferEntry(item as ChatListItem))
+    return null;
   return sameId(item.bizid, ownUid) || isOnline(item.onlineStatus) ? 'online' : 'offline';
 }
 

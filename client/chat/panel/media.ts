@@ -21,7 +21,8 @@ export function videoBox(w: unknown, h: unknown, windowWidth: number, windowHeig
   return { width, height, titleWidth: width - 100 };
 }
 
-export type NewsTarget = { kind: 'article'; articleId: string } | { kind: 'external'; url: string } | { kind: 'route'; path: string };
+export type NewsTarget =
+  { kind: 'article'; articleId: string } | { kind: 'external'; url: string } | { kind: 'route'; path: string };
 
 const ARTICLE = /mparticle:\/\/(\d+)/i;
 const WEB = /^https?:\/\//i;

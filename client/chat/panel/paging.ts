@@ -56,11 +56,7 @@ export interface PagingFlags {
 }
 
 /** The oldest loaded message's id when a scroll should ask for the page before it, else undefined. */
-export function pageStartFor(
-  box: ScrollBox,
-  flags: PagingFlags,
-  messages: readonly { mid?: unknown }[],
-): unknown {
+export function pageStartFor(box: ScrollBox, flags: PagingFlags, messages: readonly { mid?: unknown }[]): unknown {
   if (!flags.hasNextPage || flags.isLoadingMsg || box.scrollTop > TOP_TRIGGER_PX || !messages.length) return undefined;
   const mid = messages[0]?.mid;
   return mid === undefined || mid === null || mid === '' ? undefined : mid;

@@ -19,12 +19,16 @@ interface RelayMessage {
 }
 
 /** The list with the relay's cards renewed, or null when no card is of that relay. */
-export function withRelayUpdate<T extends RelayMessage>(list: readonly T[], detail: RelayDetail | null | undefined): T[] | null {
+export function withRelayUpdate<T extends RelayMessage>(
+  list: readonly T[],
+  detail: RelayDetail | null | undefined,
+): T[] | null {
   if (!detail || detail.id === undefined || detail.id === null || detail.id === '') return null;
   let changed = false;
   const items = Array.isArray(detail.items) ? detail.items : [];
   const next = list.map((message) => {
-    if (!message || Number(message.ct) !== GROUP_RELAY_CT || !sameId(message.bodyData?.relayid, detail.id)) return message;
+    if (!message || Number(message.ct) !== GROUP_RELAY_CT || !sameId(message.bodyData?.relayid, detail.id))
+      return message;
     changed = true;
     return {
       ...message,

@@ -3,7 +3,11 @@ import { draggedHeight, PANEL_HEIGHT_KEY, readPanelHeight, savePanelHeight } fro
 
 function storage(value: string | null) {
   const map = new Map<string, string>(value === null ? [] : [[PANEL_HEIGHT_KEY, value]]);
-  return { getItem: (key: string) => map.get(key) ?? null, setItem: (key: string, v: string) => void map.set(key, v), map };
+  return {
+    getItem: (key: string) => map.get(key) ?? null,
+    setItem: (key: string, v: string) => void map.set(key, v),
+    map,
+  };
 }
 
 describe('the composer zone height', () => {

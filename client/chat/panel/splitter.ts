@@ -17,7 +17,7 @@ function localStore(): Storage | null {
 
 /** The stored height when it reads as a base-10 integer within the bounds, else the default. */
 export function readPanelHeight(storage: Storage | null = localStore()): number {
-  let text: string | null = null;
+  let text: string | null;
   try {
     text = storage?.getItem(PANEL_HEIGHT_KEY) ?? null;
   } catch {

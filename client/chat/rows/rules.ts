@@ -216,7 +216,8 @@ export function contentKind(message: RowMessage): ContentKind | null {
   }
 }
 
-export type FileIconKind = 'word' | 'picture' | 'sheet' | 'video' | 'audio' | 'pdf' | 'slides' | 'archive' | 'app' | 'text' | 'file';
+export type FileIconKind =
+  'word' | 'picture' | 'sheet' | 'video' | 'audio' | 'pdf' | 'slides' | 'archive' | 'app' | 'text' | 'file';
 
 const FILE_ICONS: Record<string, FileIconKind> = {
   docx: 'word',

@@ -11,6 +11,7 @@ import { registerSysRoutes } from './sys';
 import { registerCaptchaRoutes } from './captcha';
 import { registerPhoneRoutes } from './phone';
 import { registerGroupRoutes } from './group';
+import { registerConversationRoutes } from './conversations';
 import { registerRegisterRoutes } from './register';
 
 /** Every endpoint family of the service; one line each. */
@@ -26,6 +27,7 @@ export function registerRoutes(service: TestService): void {
   registerCaptchaRoutes(service);
   registerPhoneRoutes(service);
   registerGroupRoutes(service);
+  registerConversationRoutes(service);
   registerRegisterRoutes(service);
   // Generic answers for the rest of the catalogue; never replaces a family's handler.
   registerCatalogueRoutes(service);

@@ -1,0 +1,46 @@
+// Members of the panel that belong to the composer and the user card. The composer is a child of the panel
+// (reference `composer`): what the message menu and the link reach on the panel is forwarded to it; the rest
+// start nothing until their parts are built. Listed first among the panel's mixins, so a later mixin overrides
+// each.
+import { defineComponent } from 'vue';
+import { toast } from '../../core/ui/toast';
+import { scrollToQuotedMsg } from '../composer/quote-jump';
+
+type Forwarded = (...args: unknown[]) => unknown;
+
+export const composerSeamsMixin = defineComponent({
+  data() {
+    return {
+      cardshow: false,
+      userCard: {} as Record<string, unknown>,
+      isFriend: 0 as number,
+      isforbidden: false,
+    };
+  },
+  methods: {
+    /** Runs the composer's method of that name when the composer is there. */
+    toComposer(method: string, ...args: unknown[]): unknown {
+      const composer = this.$refs.composer as Record<string, unknown> | undefined;
+      const fn = composer?.[method];
+      return typeof fn === 'function' ? (fn as Forwarded).apply(composer, args) : undefined;
+    },
+    rightRemind(target?: unknown): void {
+      this.toComposer('rightRemind', target);
+    },
+    startReplyQuote(message?: unknown): void {
+      this.toComposer('startReplyQuote', message);
+    },
+    closeScreenshotMenu(): void {
+      this.toComposer('closeScreenshotMenu');
+    },
+    scrollToQuotedMsg(mid: unknown): boolean {
+      return scrollToQuotedMsg(mid, toast);
+    },
+    handleAvatarTap(_message: unknown): void {},
+    chatContextMenu(_event: MouseEvent, _message: unknown, _kind: string): void {},
+    sendApply(_message: unknown): void {},
+    cardClick(_message: unknown): void {},
+    cardDblClick(_message: unknown): void {},
+    chatPersonSet(): void {},
+  },
+});

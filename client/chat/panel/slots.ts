@@ -1,0 +1,16 @@
+// The dialogs and parts the message panel hosts that later parts of the workspace build. Each loads on first
+// use; a later part replaces its slot's import with the real component.
+import { defineAsyncComponent } from 'vue';
+
+export const panelSlots = {
+  Composer: defineAsyncComponent(() => import('../composer/Composer.vue')),
+  ShareCard: defineAsyncComponent(() => import('./slots/ShareCardSlot.vue')),
+  ContextMenu: defineAsyncComponent(() => import('./slots/ContextMenuSlot.vue')),
+  UserCard: defineAsyncComponent(() => import('./slots/UserCardSlot.vue')),
+  GroupMore: defineAsyncComponent(() => import('./slots/GroupMoreSlot.vue')),
+  TransMsg: defineAsyncComponent(() => import('./slots/TransMsgSlot.vue')),
+  ViewTransMsg: defineAsyncComponent(() => import('./slots/ViewTransMsgSlot.vue')),
+  GroupRelayCreateDialog: defineAsyncComponent(() => import('./slots/GroupRelayCreateSlot.vue')),
+  GroupRelayDetailDialog: defineAsyncComponent(() => import('./slots/GroupRelayDetailSlot.vue')),
+  ImageViewer: defineAsyncComponent(() => import('./slots/ImageViewerSlot.vue')),
+};

@@ -1,0 +1,40 @@
+// What a message row starts: the panel (and the composer mixed into it) provides these under one key.
+import type { InjectionKey } from 'vue';
+import type { RowMessage } from './rules';
+
+export type MenuKind = 'msg' | 'avatar';
+
+export interface RowActions {
+  handleMsgItemClick(message: RowMessage): void;
+  handleAvatarTap(message: RowMessage): void;
+  chatContextMenu(event: MouseEvent, message: RowMessage, kind: MenuKind): void;
+  scrollToQuotedMsg(mid: unknown): void;
+  sendApply(message: RowMessage): void;
+  playAudio(message: RowMessage): void;
+  videoClick(body: Record<string, unknown>): void;
+  imgClick(mid: unknown): void;
+  cardClick(message: RowMessage): void;
+  cardDblClick(message: RowMessage): void;
+  handleViewTransMsg(message: RowMessage): void;
+  openGroupRelayDetail(message: RowMessage): void;
+  openNews(url: unknown): void;
+}
+
+export const ROW_ACTIONS: InjectionKey<RowActions> = Symbol('rowActions');
+
+/** Rows outside a panel (previews, tests) start nothing. */
+export const NO_ROW_ACTIONS: RowActions = {
+  handleMsgItemClick() {},
+  handleAvatarTap() {},
+  chatContextMenu() {},
+  scrollToQuotedMsg() {},
+  sendApply() {},
+  playAudio() {},
+  videoClick() {},
+  imgClick() {},
+  cardClick() {},
+  cardDblClick() {},
+  handleViewTransMsg() {},
+  openGroupRelayDetail() {},
+  openNews() {},
+};
