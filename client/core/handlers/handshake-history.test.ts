@@ -187,19 +187,19 @@ describe('history pages', () => {
 describe('reconnect merge', () => {
   beforeEach(() => open());
 
-  it('messages missed while the link was down go after the loaded ones, each once, in order', async () => {
+  it('the handshake starts the lists again from the latest page: no gap before the missed messages', async () => {
     page([msg(5), msg(4), msg(3)]);
     await settled();
     askOlder(3);
     page([msg(2), msg(1)]);
     await settled();
-    // Meanwhile a local line and a live message that arrived before the drop.
     t.store.commit('posMessage', { val: { mid: 'local-1', noIn: true, type: 3 }, pos: 'push' });
-    // The link comes back: the handshake asks for the latest page, which holds 6 and 7 missed while down.
+    // The link comes back: the lists are emptied and the latest page holds 6 and 7, missed while down.
     deliver('WxHandshakeResp', {});
+    expect(mids()).toEqual([]);
     page([msg(7), msg(6), msg(5), msg(4), msg(3)]);
     await settled();
-    expect(mids()).toEqual([1, 2, 3, 4, 5, 'local-1', 6, 7]);
+    expect(mids()).toEqual([3, 4, 5, 6, 7]);
   });
 
   it('a live message that beats the latest page keeps its place, the missed ones go before it', async () => {
@@ -209,7 +209,7 @@ describe('reconnect merge', () => {
     deliver('WxFriendChatNtf', msg(6));
     page([msg(6), msg(5), msg(4), msg(3)]);
     await settled();
-    expect(mids()).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(mids()).toEqual([3, 4, 5, 6]);
   });
 
   it('a latest page older than everything loaded goes in front', async () => {

@@ -30,8 +30,11 @@ export function onHandshake(body: unknown): void {
   if (isRecord(body) && isSet(body.cid)) store.commit('setChannelContextid', textOf(body.cid));
   const chatOn = ws.chatOn;
   if (chatOn && REENTRY_ROUTES.has(currentPath())) {
-    // The latest page is asked for from an empty cursor: a cursor left by an older-page request would
-    // make the reply read as an older page and put the newest messages in front.
+    // The lists start again from the latest page: more messages than a page may have arrived while the link
+    // was down, and kept pages would leave a gap before them. Live messages that beat the page are merged
+    // with it by id. The latest page is asked for from an empty cursor: a cursor left by an older-page
+    // request would make the reply read as an older page and put the newest messages in front.
+    store.commit('initChatRoom');
     store.commit('setChatOldMsg', { ...emptyCursor(), chattype: ws.isGroup, chatlinkid: chatOn });
     // A refused send means the link went again; the next handshake repeats all three.
     if (
