@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
+import defaultAvatar from '../layout/default-avatar.svg';
 import QrCode, { qrCardWork } from './QrCode.vue';
 
 let wrapper: VueWrapper | undefined;
@@ -46,7 +47,7 @@ describe('qrCode', () => {
     expect(w.emitted('hideInfoQrCode')).toHaveLength(1);
   });
 
-  it('falls back once from a failing avatar to the other size', async () => {
+  it('falls back from a failing avatar to the other size, then to the built-in picture', async () => {
     const w = mountCard();
     await w.setProps({ infoQrCode: true });
     const avatar = () => w.find('.qr-card__avatar');
@@ -59,7 +60,9 @@ describe('qrCode', () => {
     await avatar().trigger('error');
     expect(avatar().attributes('src')).toMatch(/\/res\/avatar\/s\.png$/);
     await avatar().trigger('error');
-    expect(avatar().attributes('src')).toMatch(/\/res\/avatar\/s\.png$/);
+    expect(avatar().attributes('src')).toBe(defaultAvatar);
+    await avatar().trigger('error');
+    expect(avatar().attributes('src')).toBe(defaultAvatar);
   });
 
   it('three quick clicks on "保存到电脑" save one picture, 300 ms after the last click', async () => {
