@@ -4,10 +4,10 @@
 import { defineComponent, markRaw, nextTick } from 'vue';
 import { chatApi, groupApi } from '../../core/api';
 import { encryptForFriend } from '../../core/crypto/e2ee';
-import { sendCommand } from '../../core/link/send';
 import { canQuote, quotePreview, type QuotableMessage } from '../../core/message/quote';
 import { $setAddEventListener } from '../../core/ui/click-away';
 import { toast } from '../../core/ui/toast';
+import { chatLink } from '../chat-link';
 import { deleteCharBefore, insertNodeAtCaret, insertTextAtCaret, readCaret, type SavedCaret } from './caret';
 import { ensureActiveChatLinkId } from './chat-link';
 import { enterAction, insertLineBreak, isComposingKey, isEnterKey } from './keys';
@@ -115,7 +115,7 @@ export const chatComposerMixin = defineComponent({
         conversation: () => ({ isGroup: store.state.Ws.isGroup, bizId: store.state.Ws.bizId }),
         quote,
         encrypt: encryptForFriend,
-        send: (code, body) => sendCommand(code, body),
+        send: (code, body) => chatLink.send(code, body),
         upload: (image, chatlinkid) => uploadStagedImage(image, chatlinkid),
         refusal: () => currentRefusal(store),
         notify: toast,
