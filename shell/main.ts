@@ -7,7 +7,7 @@ import { defaultUserDataDir, userDataDirArg } from './config/user-data-dir';
 import { applyContentPolicy } from './content-policy';
 import { Shell } from './lifecycle';
 import type { ShellRuntime } from './runtime/types';
-import { createLocalServer } from './server';
+import { createLocalServer, routePrefixesOf } from './server';
 import { SERVICE_FACTORIES } from './service-factories';
 
 // Built layout: dist/shell (this code, the shipped defaults) beside dist/client (the page folder).
@@ -49,18 +49,13 @@ const configEnv: ConfigEnv = {
   shellDir,
   packaged: paths.isPackaged,
 };
-const prefixOf = (prefix: string, fallback: string) => prefix.replace(/\/+$/, '') || fallback;
-
 await new Shell({
   runtime,
   loadConfig: () => loadAppConfig(configEnv),
   configPath: () => getUserConfigPath(configEnv),
   startServer: async (cfg) => {
     const server = await createLocalServer(cfg, { clientDir, userDataDir: paths.userData });
-    applyContentPolicy(server.server, {
-      apiPrefix: prefixOf(cfg.apiPrefix, '/myqov'),
-      resPrefix: prefixOf(cfg.resPrefix, '/res'),
-    });
+    applyContentPolicy(server.server, routePrefixesOf(cfg));
     return server;
   },
   services: SERVICE_FACTORIES,

@@ -4,4 +4,4 @@ export { DEFAULT_PORT, PORT_FILE, LOCAL_HOST, portFilePath, readSavedPort, saveP
 export { sendProxyError } from './forward';
 export { rewriteSetCookie } from './cookies';
 export { maskEndpoint } from './mask-endpoint';
-export { resolveRoute, upgradePath } from './routes';
+export { resolveRoute, routePrefixesOf, upgradePath } from './routes';

@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { createForwarder } from './forward';
 import { INDEX_FILE, resolveClientFile, sendFile, sendText } from './client-files';
-import { resolveRoute, upgradePath, type RoutePrefixes } from './routes';
+import { resolveRoute, routePrefixesOf, upgradePath } from './routes';
 import { LOCAL_HOST, listenServer, readSavedPort, savePort } from './port-file';
 
 /** What the local server takes from the AppConfig. */
@@ -39,11 +39,6 @@ export function resFailureText(resTarget: string): string {
   return `无法连接资源服 (${resTarget})，请检查 config.json 中的 resTarget`;
 }
 
-function trimPrefix(prefix: string, fallback: string): string {
-  // "/myqov/" means "/myqov"; only the slash at the end goes.
-  return prefix.replace(/\/+$/, '') || fallback;
-}
-
 /** Builds the routes, listens on 127.0.0.1 (saved port, one fallback) and saves the bound port. */
 export async function createLocalServer(cfg: LocalServerConfig, env: LocalServerEnv): Promise<LocalServer> {
   const logger = env.logger ?? console;
@@ -52,10 +47,7 @@ export async function createLocalServer(cfg: LocalServerConfig, env: LocalServer
       `[localServer] the client's index page (${INDEX_FILE}) was not found in ${env.clientDir}; build the client first (npm run build)`,
     );
   }
-  const prefixes: RoutePrefixes = {
-    apiPrefix: trimPrefix(cfg.apiPrefix, '/myqov'),
-    resPrefix: trimPrefix(cfg.resPrefix, '/res'),
-  };
+  const prefixes = routePrefixesOf(cfg);
   const api = createForwarder({
     label: 'API',
     target: cfg.apiTarget,

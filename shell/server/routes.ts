@@ -19,6 +19,16 @@ export interface RoutePrefixes {
   resPrefix: string;
 }
 
+function trimPrefix(prefix: string, fallback: string): string {
+  // "/myqov/" means "/myqov"; only the slash at the end goes.
+  return prefix.replace(/\/+$/, '') || fallback;
+}
+
+/** The configured prefixes as the routes compare them; an empty one falls back to the default. */
+export function routePrefixesOf(cfg: RoutePrefixes): RoutePrefixes {
+  return { apiPrefix: trimPrefix(cfg.apiPrefix, '/myqov'), resPrefix: trimPrefix(cfg.resPrefix, '/res') };
+}
+
 /** Path and query of a request target; the absolute form ("http://host/p") is reduced to its path. */
 export function requestPath(url: string | undefined): string | null {
   if (!url) return null;
