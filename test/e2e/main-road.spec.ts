@@ -197,7 +197,7 @@ test('two users: QR sign-in in the shell, encrypted text with emoji, a quoted re
     await expect(row.locator('.msg-quote')).toContainText('今晚一起吃饭吗');
     await row.locator('.msg-quote').click();
     const quoted = rowsOf(annPage).locator(`[mid="${String(reply.frommsgid)}"]`);
-    await expect(quoted).toHaveClass(/msg-quote-highlight|is-quote-target/);
+    await expect(quoted).toHaveClass(/msg-quote-highlight/);
     await annPage.screenshot({ path: SCREENSHOTS + 'conversation.png' });
   });
 
