@@ -53,7 +53,10 @@ async function send(page: Page, text: string): Promise<void> {
   await editor.press('Enter');
 }
 
-/** Starts a quoted reply to the row holding `text`, as the message menu's "引用" does. */
+/**
+ * Starts a quoted reply to the row holding `text` through the panel's composer, the way the message menu's "引用"
+ * will once that menu exists; the page reaches the panel as the link does, through the store's `applyThis`.
+ */
 async function quote(page: Page, text: string): Promise<void> {
   await page.evaluate((wanted) => {
     const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__;
