@@ -14,7 +14,7 @@ import type { HostBoot } from '../bridge/host-init';
 import { isWebAddress } from '../app-info';
 import { originOf } from '../permissions';
 import { HostImage, HostWindow } from './chromium-window';
-import { Emitter } from './emitter';
+import { appListeners, Emitter, type AppEvents } from './emitter';
 import { acquireInstanceLock, type InstanceLock } from './instance-lock';
 import { nodeCommandRunner } from './node-commands';
 import { OsKeyringStorage } from './os-keyring';
@@ -46,15 +46,6 @@ export interface ChromiumHostOptions {
   processes?: CommandRunner;
   executablePath?: string;
 }
-
-type AppEvents = {
-  'second-instance': [argv: string[]];
-  'before-quit': [];
-  'window-all-closed': [];
-  'will-quit': [];
-  activate: [];
-  'session-end': [];
-};
 
 /** Permissions the page may hold in Chromium, by the shell's names. */
 const HOST_PERMISSIONS: Record<string, string> = {
@@ -261,11 +252,6 @@ export function createChromiumHost(options: ChromiumHostOptions): ShellRuntime {
     });
   }
 
-  const on =
-    <E extends keyof AppEvents>(event: E) =>
-    (listener: (...args: AppEvents[E]) => void) =>
-      events.on(event, listener);
-
   return {
     kind: 'chromium-host',
     app: {
@@ -279,12 +265,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ShellRuntime {
         return lock !== null;
       },
       whenReady: () => (ready ??= launch()),
-      onSecondInstance: on('second-instance'),
-      onBeforeQuit: on('before-quit'),
-      onWindowAllClosed: on('window-all-closed'),
-      onWillQuit: on('will-quit'),
-      onActivate: on('activate'),
-      onSessionEnd: on('session-end'),
+      ...appListeners(events),
       quit,
       exit: (code) => void end(code),
       setAppUserModelId: () => {},

@@ -3,7 +3,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { cancellable, Emitter } from './emitter';
+import { appListeners, cancellable, Emitter, type AppEvents } from './emitter';
 import { MemoryImage, MemoryTray, MemoryWindow } from './memory-window';
 import type {
   AppFacility,
@@ -20,7 +20,6 @@ import type {
   NotificationFacility,
   NotificationHandlers,
   NotificationOptions,
-  Off,
   OpenerFacility,
   PathsFacility,
   PermissionDecider,
@@ -53,15 +52,6 @@ export interface MemoryRuntimeOptions {
   /** The page session's folder; the user data folder when absent. */
   storagePath?: string;
 }
-
-type AppEvents = {
-  'second-instance': [argv: string[]];
-  'before-quit': [];
-  'window-all-closed': [];
-  'will-quit': [];
-  activate: [];
-  'session-end': [];
-};
 
 /** One program the shell ran or started. */
 export interface RecordedCommand {
@@ -142,12 +132,6 @@ export class MemoryRuntime implements ShellRuntime {
     this.notificationsSupported = options.notificationsSupported ?? true;
     this.safeStorageProtected = options.safeStorageProtected ?? true;
     const log = this.record;
-    const events = this.appEvents;
-    const on =
-      <E extends keyof AppEvents>(event: E) =>
-      (listener: (...args: AppEvents[E]) => void): Off =>
-        events.on(event, listener);
-
     this.app = {
       argv: options.argv ?? ['vusk'],
       requestSingleInstanceLock: async () => {
@@ -155,12 +139,7 @@ export class MemoryRuntime implements ShellRuntime {
         return !this.lockTaken;
       },
       whenReady: () => Promise.resolve(),
-      onSecondInstance: on('second-instance'),
-      onBeforeQuit: on('before-quit'),
-      onWindowAllClosed: on('window-all-closed'),
-      onWillQuit: on('will-quit'),
-      onActivate: on('activate'),
-      onSessionEnd: on('session-end'),
+      ...appListeners(this.appEvents),
       quit: () => this.quit(),
       exit: (code) => {
         log(`app.exit ${code}`);
