@@ -1,6 +1,6 @@
 // Where the installer is fetched from: the server gives a full address or a path on the resource server.
 import { rendererConfig } from '../../core/config/runtime';
-import { resUrl, SITE_CONFIG_KEY } from '../../core/utils/res-url';
+import { pageOrigin, resUrl, storedResServer } from '../../core/utils/res-url';
 
 const HTTP = /^https?:\/\//i;
 
@@ -14,26 +14,6 @@ function joinBase(base: string, path: string): string {
 
 function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
-}
-
-function storedResServer(): string {
-  try {
-    const raw = typeof sessionStorage === 'undefined' ? null : sessionStorage.getItem(SITE_CONFIG_KEY);
-    if (!raw) return '';
-    const parsed = JSON.parse(raw) as { res_server?: unknown } | null;
-    return text(parsed?.res_server);
-  } catch {
-    return '';
-  }
-}
-
-function pageOrigin(): string {
-  try {
-    const origin = typeof location === 'undefined' ? '' : location.origin;
-    return origin && origin !== 'null' ? origin : '';
-  } catch {
-    return '';
-  }
 }
 
 /** The installer's address; a relative one goes through the local server's resource prefix. */

@@ -56,15 +56,20 @@ function resPrefix(): string {
   return dropTrailingSlash(getRuntimeConfig().resProxy ?? '');
 }
 
-function storedResServer(): string {
+/** The resource server of the stored site configuration, as stored (trimmed); '' for none. */
+export function storedResServer(): string {
   try {
     const raw = typeof sessionStorage === 'undefined' ? null : sessionStorage.getItem(SITE_CONFIG_KEY);
     if (!raw) return '';
     const parsed = JSON.parse(raw) as { res_server?: unknown } | null;
-    return dropTrailingSlash(text(parsed?.res_server));
+    return text(parsed?.res_server);
   } catch {
     return '';
   }
+}
+
+function storedResBase(): string {
+  return dropTrailingSlash(storedResServer());
 }
 
 function configuredResTarget(): string {
@@ -72,10 +77,11 @@ function configuredResTarget(): string {
 }
 
 function resServerBase(): string {
-  return storedResServer() || configuredResTarget();
+  return storedResBase() || configuredResTarget();
 }
 
-function pageOrigin(): string {
+/** The page's origin, or '' where it has none (an opaque "null" origin). */
+export function pageOrigin(): string {
   try {
     const origin = typeof location === 'undefined' ? '' : location.origin;
     return origin && origin !== 'null' ? origin : '';
@@ -143,7 +149,7 @@ export function resUrl(input: ResourceRef): string | null {
   const prefix = resPrefix();
   if (prefix && goesThroughPrefix(ref, prefix)) return proxied(ref);
   if (HTTP.test(ref)) return ref;
-  const stored = storedResServer();
+  const stored = storedResBase();
   if (stored) return `${stored}${withLeadingSlash(ref)}`;
   if (prefix && LEADING_SEGMENT.test(ref)) return proxied(ref);
   return null;
