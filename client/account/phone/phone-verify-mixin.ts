@@ -23,14 +23,19 @@ export const phoneVerifyMixin = defineComponent({
     verifyHost(): VerifyHost | null {
       return (this.$refs.verify as VerifyHost | undefined) ?? null;
     },
-    /** The server's pre-check of a number; replies apply in the order they arrive. */
-    async checkMobile(biztype: SmsBizCode, number: unknown) {
+    /** The number rule, then the server's pre-check; null, with the problem shown, for a number the rule refuses. */
+    async preCheckNumber(biztype: SmsBizCode, number: unknown) {
       const problem = numberProblem(number);
       if (problem) {
         this.errorMsg = problem;
-        return;
+        return null;
       }
-      const reply = await userApi.smsBeforeCheck({ biztype, mobile: text(number) });
+      return userApi.smsBeforeCheck({ biztype, mobile: text(number) });
+    },
+    /** The server's pre-check of a number; replies apply in the order they arrive. */
+    async checkMobile(biztype: SmsBizCode, number: unknown) {
+      const reply = await this.preCheckNumber(biztype, number);
+      if (!reply) return;
       if (reply.ok) {
         this.errorMsg = '';
         this.checkMobileFlag = true;
