@@ -1,9 +1,9 @@
 // Protected store for the user's secrets (the end-to-end private key): each value enciphered by the
 // runtime's safe storage under a key the operating system keeps, in one file of the user data folder.
 // Where the runtime would fall back to a built-in password, the store refuses instead.
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { existsSync, readFileSync, renameSync } from 'node:fs';
 import type { ShellReply } from '../client/shared/bridge';
+import { writeFileAtomic } from './atomic-write';
 import type { SafeStorageFacility } from './runtime/types';
 
 export const SECRETS_FILE = 'secrets.json';
@@ -42,11 +42,8 @@ export class SecretStore {
   }
 
   private write(secrets: Record<string, string>): void {
-    mkdirSync(dirname(this.file), { recursive: true });
     const body: SecretsFile = { version: 1, secrets };
-    const temp = `${this.file}.tmp`;
-    writeFileSync(temp, JSON.stringify(body), { encoding: 'utf8', mode: 0o600 });
-    renameSync(temp, this.file);
+    writeFileAtomic(this.file, JSON.stringify(body), 0o600);
   }
 
   private check(name: unknown): ShellReply | null {

@@ -1,5 +1,5 @@
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { existsSync, readFileSync, renameSync } from 'node:fs';
+import { writeFileAtomic } from '../atomic-write';
 import { decryptConfig, encryptConfig, looksLikeEncrypted } from './secure';
 import { isConfigLayer, type ConfigLayer } from './normalise';
 
@@ -54,17 +54,7 @@ export function readConfigFile(path: string | undefined, key: Buffer, warn: Warn
 
 /** Writes the envelope of `cfg` through a temporary file, so a failed write leaves the old file whole. */
 export function writeEnvelopeFile(path: string, cfg: unknown, key: Buffer): void {
-  mkdirSync(dirname(path), { recursive: true });
-  const temp = `${path}.${process.pid}.tmp`;
-  try {
-    writeFileSync(temp, encryptConfig(cfg, key), 'utf8');
-    renameSync(temp, path);
-  } catch (error) {
-    try {
-      rmSync(temp, { force: true });
-    } catch {}
-    throw error;
-  }
+  writeFileAtomic(path, encryptConfig(cfg, key));
 }
 
 /** Moves a file aside as "<name>.bak" ("<name>.bak.1", ... when taken) and gives the new path. */

@@ -1,7 +1,8 @@
-import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { writeFileAtomic } from '../atomic-write';
 
 export const DEFAULT_PORT = 52871;
 export const PORT_FILE = 'local-server-port.json';
@@ -30,18 +31,7 @@ export function readSavedPort(userDataDir: string): number {
 
 /** Writes {"port":N}; through a temporary file so a torn write never loses the saved port. Throws on failure. */
 export function savePort(userDataDir: string, port: number): void {
-  const path = portFilePath(userDataDir);
-  mkdirSync(userDataDir, { recursive: true });
-  const temp = `${path}.${process.pid}.tmp`;
-  try {
-    writeFileSync(temp, JSON.stringify({ port }), 'utf8');
-    renameSync(temp, path);
-  } catch (error) {
-    try {
-      rmSync(temp, { force: true });
-    } catch {}
-    throw error;
-  }
+  writeFileAtomic(portFilePath(userDataDir), JSON.stringify({ port }));
 }
 
 function listenOnce(server: Server, port: number, host: string): Promise<number> {
