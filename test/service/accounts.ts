@@ -4,6 +4,7 @@ import { PASSWORD_SALT } from '../../client/account/shared/app-settings';
 import { fail, ok, type RecordedRequest } from './http';
 import { servicePasswordDigest } from './routes/phone';
 import type { TestService } from './server';
+import { perService } from './per-service';
 import type { ServiceUser } from './world';
 
 export const ACCOUNT_TEXT = {
@@ -39,13 +40,7 @@ interface AccountBook {
   avatars: number;
 }
 
-const books = new WeakMap<TestService, AccountBook>();
-
-export function accountsOf(service: TestService): AccountBook {
-  let book = books.get(service);
-  if (!book) books.set(service, (book = { passwords: new Map(), invitations: new Map(), avatars: 0 }));
-  return book;
-}
+export const accountsOf = perService((): AccountBook => ({ passwords: new Map(), invitations: new Map(), avatars: 0 }));
 
 /** The digest the client sends for a password at registration and password change. */
 export function saltedDigest(password: string): string {

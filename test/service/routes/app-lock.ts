@@ -1,5 +1,6 @@
 import { fail, ok } from '../http';
 import type { TestService } from '../server';
+import { perService } from '../per-service';
 
 export interface LockRecord {
   locked: boolean;
@@ -21,23 +22,18 @@ export class AppLocks {
   }
 }
 
-export const appLocks = new WeakMap<TestService, AppLocks>();
-
-export function locksOf(service: TestService): AppLocks {
-  let locks = appLocks.get(service);
-  if (!locks) {
-    locks = new AppLocks();
-    appLocks.set(service, locks);
-  }
-  return locks;
-}
+export const locksOf = perService(() => new AppLocks());
 
 export function registerAppLockRoutes(service: TestService): void {
   const locks = locksOf(service);
   service.route('/user/appLock/status', ({ user }) => {
     if (!user) return fail('未登录', 1001);
     const record = locks.of(user.id);
-    return ok({ locked: record.locked ? 1 : 2, unlockRequested: record.unlockRequested ? 1 : 2, reason: record.reason });
+    return ok({
+      locked: record.locked ? 1 : 2,
+      unlockRequested: record.unlockRequested ? 1 : 2,
+      reason: record.reason,
+    });
   });
   service.route('/user/appLock/reportLock', ({ user }) => {
     if (!user) return fail('未登录', 1001);

@@ -4,6 +4,7 @@ import { createDecipheriv, randomBytes, randomInt } from 'node:crypto';
 import { fail, ok } from '../http';
 import { encodePng, type Rgba } from '../png';
 import type { TestService } from '../server';
+import { perService } from '../per-service';
 
 export const CAPTCHA_WIDTH = 310;
 export const CAPTCHA_HEIGHT = 155;
@@ -166,16 +167,7 @@ export class CaptchaBook {
   }
 }
 
-const books = new WeakMap<TestService, CaptchaBook>();
-
-export function captchaOf(service: TestService): CaptchaBook {
-  let book = books.get(service);
-  if (!book) {
-    book = new CaptchaBook();
-    books.set(service, book);
-  }
-  return book;
-}
+export const captchaOf = perService(() => new CaptchaBook());
 
 function refused(msg: string) {
   return { ...fail(msg), repMsg: msg };

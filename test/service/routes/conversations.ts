@@ -1,6 +1,7 @@
 import { fail, ok } from '../http';
 import type { ChatLink } from '../chats';
 import type { TestService } from '../server';
+import { perService } from '../per-service';
 
 /** Switches of "/config/query" and the service notice, per service; tests set them through the helpers below. */
 interface ServiceSettings {
@@ -8,13 +9,7 @@ interface ServiceSettings {
   notice: string;
 }
 
-const settings = new WeakMap<TestService, ServiceSettings>();
-
-function settingsOf(service: TestService): ServiceSettings {
-  let found = settings.get(service);
-  if (!found) settings.set(service, (found = { config: new Map(), notice: '' }));
-  return found;
-}
+const settingsOf = perService((): ServiceSettings => ({ config: new Map(), notice: '' }));
 
 /** Sets a server switch ("onlineStatus", "msg.read.focus.flag", "displayInputStatus"...): "1" is on. */
 export function setServiceConfig(service: TestService, name: string, value: string): void {

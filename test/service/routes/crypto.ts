@@ -1,5 +1,6 @@
 import { fail, ok } from '../http';
 import type { RouteContext, TestService } from '../server';
+import { perService } from '../per-service';
 
 /** The paths as the service sees them: the client writes them with prefix and suffix and adds both once more. */
 export const CRYPTO_PATHS = {
@@ -51,16 +52,7 @@ export class CryptoKeys {
   }
 }
 
-const states = new WeakMap<TestService, CryptoKeys>();
-
-export function cryptoKeysOf(service: TestService): CryptoKeys {
-  let state = states.get(service);
-  if (!state) {
-    state = new CryptoKeys();
-    states.set(service, state);
-  }
-  return state;
-}
+export const cryptoKeysOf = perService(() => new CryptoKeys());
 
 const HEX = /^(?:[0-9a-fA-F]{2})+$/;
 

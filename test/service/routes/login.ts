@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { SESSION_COOKIE, TOKEN_COOKIE } from '../constants';
 import { fail, ok } from '../http';
 import { RawReply, type TestService } from '../server';
+import { perService } from '../per-service';
 
 /** What one check of a code answers; a scripted sequence plays these in turn. */
 export type QrStep = 'pending' | 'scanned' | 'verify' | 'success' | 'expired' | { reply: unknown };
@@ -156,16 +157,7 @@ export class LoginCodes {
   }
 }
 
-const loginCodes = new WeakMap<TestService, LoginCodes>();
-
-export function loginCodesOf(service: TestService): LoginCodes {
-  let codes = loginCodes.get(service);
-  if (!codes) {
-    codes = new LoginCodes(service);
-    loginCodes.set(service, codes);
-  }
-  return codes;
-}
+export const loginCodesOf = perService((service) => new LoginCodes(service));
 
 const CLEARED = [`${SESSION_COOKIE}=; Path=/; Max-Age=0`, `${TOKEN_COOKIE}=; Path=/; Max-Age=0`];
 

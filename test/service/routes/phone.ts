@@ -3,6 +3,7 @@
 import { createHash, randomInt } from 'node:crypto';
 import { fail, ok } from '../http';
 import type { TestService } from '../server';
+import { perService } from '../per-service';
 import type { ServiceUser } from '../world';
 import { captchaOf } from './captcha';
 
@@ -190,16 +191,7 @@ export class PhoneBook {
   }
 }
 
-const books = new WeakMap<TestService, PhoneBook>();
-
-export function phoneBookOf(service: TestService): PhoneBook {
-  let book = books.get(service);
-  if (!book) {
-    book = new PhoneBook(service);
-    books.set(service, book);
-  }
-  return book;
-}
+export const phoneBookOf = perService((service) => new PhoneBook(service));
 
 export function registerPhoneRoutes(service: TestService): void {
   const book = phoneBookOf(service);

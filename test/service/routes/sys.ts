@@ -1,5 +1,6 @@
 import { ok } from '../http';
 import type { TestService } from '../server';
+import { perService } from '../per-service';
 
 /** Platform codes of the update check. */
 export const PLATFORM_WINDOWS = 3;
@@ -61,16 +62,7 @@ export class Releases {
   }
 }
 
-const releases = new WeakMap<TestService, Releases>();
-
-export function releasesOf(service: TestService): Releases {
-  let found = releases.get(service);
-  if (!found) {
-    found = new Releases();
-    releases.set(service, found);
-  }
-  return found;
-}
+export const releasesOf = perService(() => new Releases());
 
 export function registerSysRoutes(service: TestService): void {
   const published = releasesOf(service);
