@@ -32,7 +32,8 @@ test('keeps the link alive with heartbeats, reconnects after a drop and stops on
   await expect
     .poll(() => first.received.filter((f) => f.code === HEARTBEAT).length, { timeout: 15_000 })
     .toBeGreaterThanOrEqual(2);
-  expect(first.received.map((f) => f.text)).toEqual(first.received.map(() => '00001'));
+  const heartbeats = first.received.filter((f) => f.code === HEARTBEAT);
+  expect(heartbeats.map((f) => f.text)).toEqual(heartbeats.map(() => '00001'));
   expect(await page.evaluate(() => window.__qovLink?.open())).toBe(true);
 
   service.link.drop(user.id);

@@ -236,6 +236,20 @@ describe('setCurrChat', () => {
     expect(page.log).toEqual(['userInfo 101', 'tick', 'focus', 'getMsg']);
   });
 
+  it('activates a placeholder file-transfer entry before selecting it, and selects nothing when that fails', async () => {
+    seed([]);
+    expect(store.state.Ws.chatList[0].id).toBe(`file_transfer_${OWN}`);
+    const failing = makePage(store, { getSelfChat: async () => null });
+    await setCurrChat(failing);
+    expect(store.state.Ws.chatOn).toBe('');
+    expect(failing.log).toEqual([]);
+    const page = makePage(store);
+    await setCurrChat(page);
+    expect(store.state.Ws.chatOn).toBe('900');
+    expect(store.state.Ws.chatList[0]).toMatchObject({ id: '900', chatmode: 100 });
+    expect(page.log).toEqual(['tick', 'focus', 'getMsg']);
+  });
+
   it('selects nothing and asks nothing on an empty list', async () => {
     seed([]);
     store.state.Ws.chatList.splice(0);

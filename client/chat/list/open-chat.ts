@@ -158,7 +158,8 @@ export async function setCurrChat(page: ListPage): Promise<void> {
   store.commit('setChatOldMsg', { startmid: '', unshift: '', chattype: true, chatlinkid: ws.chatOn });
   let peer: unknown = '';
   if (!ws.chatOn) {
-    const first = ws.chatList[0];
+    // A placeholder id means nothing to the service: the self chat is activated before it is entered.
+    const first = ws.chatList[0] ? await activatedItem(page, ws.chatList[0]) : null;
     if (!first) return;
     const isGroup = isGroupItem(first);
     store.commit('setChatOn', { chatOn: first.id, bizid: first.bizid, isGroup });
