@@ -3,6 +3,13 @@ import { installFakeApi, type FakeApi } from '../../../test/doubles/fake-api';
 import { clearSessionCache } from '../utils/cached-fetch';
 import { store } from '.';
 import { SITE_CONFIG_KEY } from './user';
+import { ensureOwnKeys } from '../crypto/e2ee';
+
+// The key preparation runs its own requests in the background; here it is only observed.
+vi.mock('../crypto/e2ee', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../crypto/e2ee')>()),
+  ensureOwnKeys: vi.fn(),
+}));
 
 let api: FakeApi;
 
@@ -32,6 +39,7 @@ describe('getCurrUser', () => {
     expect(c).toBe(a);
     expect(a).toMatchObject({ id: 5, city: 'X' });
     expect(store.state.User.currUid).toBe('5');
+    expect(ensureOwnKeys).toHaveBeenCalledWith('5');
   });
 
   it('reuses a load younger than 30 s unless forced or invalidated', async () => {
