@@ -1,13 +1,11 @@
 // The personal QR card: the name shown, the fallback avatar, the code with the logo, and saving the card
 // as a PNG picture.
-import QRCode from 'qrcode';
 import { domToBlob } from 'modern-screenshot';
 import { resUrl } from '../../core/utils/res-url';
+import { drawQrWithLogo, type QrLook } from '../login/qr-image';
 
 export const QR_NAME_MAX = 18;
-export const CARD_QR_SIZE = 198;
-export const CARD_QR_MARGIN = 5;
-export const CARD_LOGO_SCALE = 0.22;
+export const CARD_QR_LOOK: QrLook = { width: 198, margin: 5, logoScale: 0.22, logoMargin: 3, wholePixels: true };
 export const SAVE_SCALE = 1.5;
 export const SAVE_DELAY_MS = 300;
 export const SAVE_FILE_NAME = 'qov-user';
@@ -36,31 +34,10 @@ export function cardIdentity(user: CardUser | null | undefined): { qrNick: strin
   return { qrNick: cutName(text(user?.nick)), fallbackAvatar: resUrl(text(user?.avatarbig)) ?? '' };
 }
 
-function loadImage(src: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const image = new Image();
-    image.onload = () => resolve(image);
-    image.onerror = () => reject(new Error('logo'));
-    image.src = src;
-  });
-}
-
 /** The code as a PNG address, 198 px with a margin of 5 and the logo on a white square in its middle. */
 export async function cardCodeImage(value: string, logoUrl: string): Promise<string> {
   const canvas = document.createElement('canvas');
-  // The high error-correction level keeps the code readable under the logo.
-  await QRCode.toCanvas(canvas, value, { width: CARD_QR_SIZE, margin: CARD_QR_MARGIN, errorCorrectionLevel: 'H' });
-  const context = canvas.getContext('2d');
-  if (context) {
-    try {
-      const logo = await loadImage(logoUrl);
-      const size = Math.round(canvas.width * CARD_LOGO_SCALE);
-      const at = Math.round((canvas.width - size) / 2);
-      context.fillStyle = '#fff';
-      context.fillRect(at - 3, at - 3, size + 6, size + 6);
-      context.drawImage(logo, at, at, size, size);
-    } catch {}
-  }
+  await drawQrWithLogo(canvas, value, logoUrl, CARD_QR_LOOK);
   return canvas.toDataURL('image/png');
 }
 
