@@ -35,15 +35,21 @@ export function usableCaret(editor: HTMLElement, saved: SavedCaret | null | unde
   return caretAtEnd(editor);
 }
 
-function placeAfter(caret: SavedCaret, node: Node): void {
-  const range = node.ownerDocument!.createRange();
-  range.setStartAfter(node);
+/** Makes a collapsed range the caret, in the saved caret and in the document's selection. */
+function moveCaret(caret: SavedCaret, range: Range): void {
   range.collapse(true);
   caret.range = range;
   try {
     caret.selection.removeAllRanges();
     caret.selection.addRange(range.cloneRange());
   } catch {}
+}
+
+/** Moves the caret just behind the node. */
+export function placeCaretAfter(caret: SavedCaret, node: Node): void {
+  const range = node.ownerDocument!.createRange();
+  range.setStartAfter(node);
+  moveCaret(caret, range);
 }
 
 /**
@@ -62,7 +68,7 @@ export function insertNodeAtCaret(
   }
   caret.range.deleteContents();
   caret.range.insertNode(node);
-  placeAfter(caret, node);
+  placeCaretAfter(caret, node);
   return caret;
 }
 
@@ -92,10 +98,5 @@ export function deleteCharBefore(editor: HTMLElement, saved: SavedCaret | null |
   textNode.deleteData(offset - 1, 1);
   const range = editor.ownerDocument.createRange();
   range.setStart(textNode, offset - 1);
-  range.collapse(true);
-  caret.range = range;
-  try {
-    caret.selection.removeAllRanges();
-    caret.selection.addRange(range.cloneRange());
-  } catch {}
+  moveCaret(caret, range);
 }

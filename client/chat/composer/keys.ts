@@ -1,6 +1,6 @@
 // The editor's Enter key: send, or a line break with Ctrl; left alone while an input method is composing.
 import type { SavedCaret } from './caret';
-import { usableCaret } from './caret';
+import { placeCaretAfter, usableCaret } from './caret';
 
 export type EnterAction = 'send' | 'line-break' | 'none';
 
@@ -47,14 +47,7 @@ export function insertLineBreak(editor: HTMLElement, saved: SavedCaret | null | 
   } else if (!next && space.parentNode && hasTextAfter(editor, space)) {
     space.remove();
   }
-  const range = doc.createRange();
-  range.setStartAfter(br);
-  range.collapse(true);
-  caret.range = range;
-  try {
-    caret.selection.removeAllRanges();
-    caret.selection.addRange(range.cloneRange());
-  } catch {}
+  placeCaretAfter(caret, br);
   return caret;
 }
 
