@@ -5,6 +5,8 @@ export default defineConfig({
   testDir: './test/e2e',
   timeout: 60_000,
   fullyParallel: true,
+  // One retry on CI so a machine under load does not fail a run; a retried test is still reported as flaky.
+  retries: process.env.CI ? 1 : 0,
   workers: process.env.CI ? 4 : undefined,
   reporter: [['list']],
   use: {
