@@ -11,15 +11,18 @@ export interface HistoryRequest {
   startmid?: string | number;
 }
 
-/** A number when the text reads as a finite number, else the value unchanged. */
+// Digits only, no leading zero: the texts whose number reads back as the same text.
+const SAFE_ID = /^(?:0|[1-9]\d{0,15})$/;
+
+/**
+ * A number only for a digit-only id that is a safe integer; any other id (decimals, signs, leading zeros,
+ * blanks, ids beyond exact doubles) goes as its text, so that no character of it changes.
+ */
 export function numericIfFinite(value: unknown): string | number {
-  const text = textOf(value).trim();
-  if (text !== '') {
-    const n = Number(text);
-    // Ids beyond exact doubles stay text so that no digit changes.
-    if (Number.isFinite(n) && Number.isSafeInteger(Math.trunc(n))) return n;
-  }
-  return typeof value === 'number' ? value : textOf(value);
+  if (typeof value === 'number') return value;
+  const text = textOf(value);
+  if (SAFE_ID.test(text) && Number.isSafeInteger(Number(text))) return Number(text);
+  return text;
 }
 
 export function sessionOperBody(chatlinkid: unknown, oper: 1 | 2): SessionOperBody {

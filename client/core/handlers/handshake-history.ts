@@ -1,4 +1,5 @@
 // The handshake re-enters the open conversation; history pages and the conversation item come back here.
+import { toRaw } from 'vue';
 import { groupApi } from '../api';
 import { WsCmd } from '../link/commands';
 import { buildMessageItem } from '../message/builder/build';
@@ -96,8 +97,10 @@ async function applyHistoryPage(body: Body, isGroup: boolean, startmid: unknown)
 
   // Built into copies of the lists, so duplicates are refused against what is loaded; the page's new
   // entries end up in front, oldest first.
-  const loadedMessages = ws.messageList as DisplayMessage[];
-  const loadedImages = ws.imgList as ImageListEntry[];
+  // Read through the raw lists: the duplicate checks walk every loaded message for every entry of the page,
+  // and going through the store's reactive wrappers made that the bulk of putting a page in front.
+  const loadedMessages = toRaw(ws.messageList) as DisplayMessage[];
+  const loadedImages = toRaw(ws.imgList) as ImageListEntry[];
   const messages = loadedMessages.slice();
   const images = loadedImages.slice();
   for (const raw of data) {
@@ -116,8 +119,8 @@ async function applyHistoryPage(body: Body, isGroup: boolean, startmid: unknown)
   if (!sameId(store.state.Ws.chatOn, chatlinkid)) return;
   const addedMessages = messages.slice(0, messages.length - loadedMessages.length);
   const addedImages = images.slice(0, images.length - loadedImages.length);
-  const liveMessages = store.state.Ws.messageList as DisplayMessage[];
-  const liveImages = store.state.Ws.imgList as ImageListEntry[];
+  const liveMessages = toRaw(store.state.Ws.messageList) as DisplayMessage[];
+  const liveImages = toRaw(store.state.Ws.imgList) as ImageListEntry[];
   if (older) {
     const absent =
       <T extends { mid?: unknown }>(live: readonly T[]) =>
