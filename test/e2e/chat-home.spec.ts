@@ -38,6 +38,14 @@ function seedWorld(service: TestService): World {
   const history = Array.from({ length: 70 }, (_, i) => mixedMessage(i, i % 3 === 0 ? ann : bo));
   history[69] = text(ann, '周末一起去爬山吗？');
   history[1] = text(bo, '<img src=x onerror="window.__pwned=1">&lt;b&gt;粗体&lt;/b&gt;');
+  // A merged record whose sender put preview markup of his own into it.
+  history[2] = {
+    from: bo,
+    fields: {
+      ct: 17,
+      c: JSON.stringify({ title: 'Bo的聊天记录', thumbContent: 'Bo：你好<br><img src=x onerror="window.__pwned=5">' }),
+    },
+  };
   const annBo = seedDirectChat(service, ann, bo, history, now - 5 * hour);
   seedGroupChat(
     service,
@@ -162,6 +170,9 @@ test('the home screen: list, history paging, new messages, pins and the notice',
   }
   await expect(page.locator('#msg-list-ul .msg-text').filter({ hasText: '<img src=x onerror=' })).toHaveCount(1);
   await expect(page.locator('#msg-list-ul .msg-text', { hasText: '<b>粗体</b>' })).toHaveCount(1);
+  const merged = page.locator('#msg-list-ul .msg-merged');
+  await expect(merged.locator('.msg-merged__lines')).toContainText('Bo：你好');
+  expect(await merged.locator('[onerror]').count()).toBe(0);
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   // The last page is in: the top asks nothing more.
   await scrollTo(page, 100);
