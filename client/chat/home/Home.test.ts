@@ -117,6 +117,20 @@ describe('the home screen', () => {
     expect(store.state.Ws.chatInfo).toEqual({ name: '', chatmode: 1, joinnum: 0 });
   });
 
+  it('enters nothing while the only entry is a file-transfer placeholder', async () => {
+    api.on('/chat/list', { ok: true, data: [] });
+    api.on('/chat/actChat', { ok: false, msg: 'down' });
+    mountHome();
+    await settle();
+    expect(api.callsTo('/chat/actChat')).toHaveLength(1);
+    expect(store.state.Ws.chatOn).toBe('');
+    expect(sent).toEqual([]);
+    // Another screen may have set the placeholder as the open conversation.
+    store.commit('setChatOn', { chatOn: 'file_transfer_7', bizid: '7', isGroup: false });
+    home(mountHome()).vm.getMsg();
+    expect(sent).toEqual([]);
+  });
+
   it('keeps working while the link is down: the conversation is selected, nothing breaks', async () => {
     refuse = true;
     const wrapper = mountHome();
