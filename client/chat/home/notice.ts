@@ -56,24 +56,25 @@ const ALLOWED_ATTR = [
 // Links and pictures only from the web (or the page's own origin); no script, data or file addresses.
 const ALLOWED_URI_REGEXP = /^(?:https?:|\/(?!\/)|\.{0,2}\/)/i;
 
-let hooked = false;
+let purifier: ReturnType<typeof DOMPurify> | null = null;
 
-function hookLinks(): void {
-  if (hooked) return;
-  hooked = true;
+/** A sanitiser of its own, so that its link rule reaches no other caller of the shared one. */
+function noticePurifier(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier;
+  purifier = DOMPurify(window);
   // Links open outside the page (the shell hands new windows to the system browser) and learn nothing of it.
-  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  purifier.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName === 'A' && node.getAttribute('href')) {
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');
     }
   });
+  return purifier;
 }
 
 /** The notice as safe markup. */
 export function sanitizeNotice(markup: string): string {
-  hookLinks();
-  return DOMPurify.sanitize(markup, {
+  return noticePurifier().sanitize(markup, {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
     ALLOWED_URI_REGEXP,
