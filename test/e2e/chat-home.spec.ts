@@ -127,6 +127,7 @@ test('the home screen: list, history paging, new messages, pins and the notice',
   await expect(notice.locator('b')).toHaveText('今晚 23:00');
   expect(await notice.locator('[onerror], script').count()).toBe(0);
   expect(await notice.locator('a').getAttribute('href')).toBeNull();
+  await page.screenshot({ path: test.info().outputPath('home-notice.png') });
   await notice.getByRole('button', { name: '关闭' }).click();
   await expect(notice).toHaveCount(0);
 
