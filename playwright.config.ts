@@ -3,6 +3,7 @@ import { findChromium, QUIET_FLAGS } from './scripts/chromium-path.mjs';
 
 export default defineConfig({
   testDir: './test/e2e',
+  testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   fullyParallel: true,
   // One retry on CI so a machine under load does not fail a run; a retried test is still reported as flaky.

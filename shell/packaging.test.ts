@@ -26,15 +26,15 @@ function runtimePackages(): Set<string> {
       ...text.matchAll(/(?:^|\n)\s*(?:import|export)\s+(?!type\s)[\s\S]*?\s+from\s+'([^']+)'/g),
       ...text.matchAll(/import\('([^']+)'\)/g),
     ].map((match) => match[1]!);
-    for (const spec of specifiers) {
+    for (const source of specifiers) {
       // The Chromium host runs the shell for development only; packaged builds run on Electron.
-      if (spec.endsWith('/chromium-host')) continue;
-      if (spec.startsWith('.')) {
-        const base = resolve(dirname(file), spec);
+      if (source.endsWith('/chromium-host')) continue;
+      if (source.startsWith('.')) {
+        const base = resolve(dirname(file), source);
         const target = [`${base}.ts`, join(base, 'index.ts'), base].find((path) => existsSync(path));
         if (target?.endsWith('.ts')) visit(target);
-      } else if (!spec.startsWith('node:')) {
-        packages.add(spec.startsWith('@') ? spec.split('/').slice(0, 2).join('/') : spec.split('/')[0]!);
+      } else if (!source.startsWith('node:')) {
+        packages.add(source.startsWith('@') ? source.split('/').slice(0, 2).join('/') : source.split('/')[0]!);
       }
     }
   };

@@ -1,4 +1,4 @@
-// What the allow-list keeps and removes is checked in Chromium (test/e2e/chat-home.spec.ts): the test DOM's
+// What the allow-list keeps and removes is checked in Chromium (test/e2e/chat-home.e2e.ts): the test DOM's
 // parser does not behave like a browser's for the sanitiser.
 import { describe, expect, it } from 'vitest';
 import { noticeFromReply } from './notice';
