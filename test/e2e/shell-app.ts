@@ -35,9 +35,13 @@ function freePort(): Promise<number> {
   });
 }
 
-export async function startShellApp(service: TestService, env: NodeJS.ProcessEnv = {}): Promise<ShellApp> {
+/** A new user data folder whose configuration targets the service, with a free port saved for the local server. */
+export async function prepareShellUserData(
+  service: TestService,
+  prefix = 'qov-shell-app-',
+): Promise<{ userDataDir: string; port: number; origin: string }> {
   expect(existsSync(SHELL_MAIN), `the shell must be built first (${SHELL_MAIN})`).toBe(true);
-  const userDataDir = mkdtempSync(join(tmpdir(), 'qov-shell-app-'));
+  const userDataDir = mkdtempSync(join(tmpdir(), prefix));
   const port = await freePort();
   writeFileSync(
     join(userDataDir, 'config.json'),
@@ -49,7 +53,11 @@ export async function startShellApp(service: TestService, env: NodeJS.ProcessEnv
     }),
   );
   writeFileSync(join(userDataDir, 'local-server-port.json'), JSON.stringify({ port }));
-  const origin = `http://127.0.0.1:${port}`;
+  return { userDataDir, port, origin: `http://127.0.0.1:${port}` };
+}
+
+export async function startShellApp(service: TestService, env: NodeJS.ProcessEnv = {}): Promise<ShellApp> {
+  const { userDataDir, origin } = await prepareShellUserData(service);
 
   const childEnv: NodeJS.ProcessEnv = { ...process.env, QOV_CLIENT_DIR: CLIENT_DIR, QOV_HOST_DEBUG: '1', ...env };
   delete childEnv.DISPLAY; // headless

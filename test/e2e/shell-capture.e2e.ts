@@ -2,25 +2,14 @@
 // rectangle of the page comes back as a PNG of that size, the own window as a picture of the page, the screen
 // as the host's clear refusal; the page session's cache lies in the profile where the statistics look.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { existsSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { CLIENT_DIR, expect, test } from './fixtures';
+import { prepareShellUserData } from './shell-app';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-const SHELL_MAIN = resolve(ROOT, process.env.QOV_DIST_DIR || 'dist', 'shell', 'main.js');
-
-function freePort(): Promise<number> {
-  return new Promise((done) => {
-    const server = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => done(port));
-    });
-  });
-}
 
 /** The width and height a PNG names in its header. */
 function pngSize(dataUrl: string): { width: number; height: number } {
@@ -67,20 +56,7 @@ function startShell(userDataDir: string) {
 
 test('the page captures a rectangle of itself, its own window, and reads the cache statistics', async ({ service }) => {
   test.setTimeout(120_000);
-  expect(existsSync(SHELL_MAIN), `the shell must be built first (${SHELL_MAIN})`).toBe(true);
-  const userDataDir = mkdtempSync(join(tmpdir(), 'qov-capture-user-'));
-  const port = await freePort();
-  writeFileSync(
-    join(userDataDir, 'config.json'),
-    JSON.stringify({
-      apiTarget: service.url,
-      resTarget: `${service.url}/resource`,
-      apiPrefix: '/myqov',
-      resPrefix: '/res',
-    }),
-  );
-  writeFileSync(join(userDataDir, 'local-server-port.json'), JSON.stringify({ port }));
-  const origin = `http://127.0.0.1:${port}`;
+  const { userDataDir, origin } = await prepareShellUserData(service, 'qov-capture-user-');
   const shell = startShell(userDataDir);
   try {
     const browser = await chromium.connectOverCDP(await shell.devtools());

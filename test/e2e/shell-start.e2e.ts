@@ -2,15 +2,14 @@
 // runtime configuration before its scripts run, a second start brings the window up, and a quit flag quits in order.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { CLIENT_DIR, expect, test } from './fixtures';
+import { prepareShellUserData } from './shell-app';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-const SHELL_MAIN = resolve(ROOT, process.env.QOV_DIST_DIR || 'dist', 'shell', 'main.js');
 
 /** A start of the application with its output kept line by line. */
 class Start {
@@ -59,15 +58,6 @@ class Start {
   }
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 /** The built client with a classic script ahead of its own that notes what the page sees at that moment. */
 function probedClient(): string {
   const dir = mkdtempSync(join(tmpdir(), 'qov-probed-client-'));
@@ -86,22 +76,9 @@ test('npm start serves the client with the bridge, a second start brings it up, 
   service,
 }) => {
   test.setTimeout(120_000);
-  expect(existsSync(SHELL_MAIN), `the shell must be built first (${SHELL_MAIN})`).toBe(true);
-  const userDataDir = mkdtempSync(join(tmpdir(), 'qov-shell-user-'));
-  const port = await freePort();
   // Our own test service as the targets (so start.mjs starts none), and a port of our own for the local server.
-  writeFileSync(
-    join(userDataDir, 'config.json'),
-    JSON.stringify({
-      apiTarget: service.url,
-      resTarget: `${service.url}/resource`,
-      apiPrefix: '/myqov',
-      resPrefix: '/res',
-    }),
-  );
-  writeFileSync(join(userDataDir, 'local-server-port.json'), JSON.stringify({ port }));
+  const { userDataDir, origin } = await prepareShellUserData(service, 'qov-shell-user-');
   const clientDir = probedClient();
-  const origin = `http://127.0.0.1:${port}`;
 
   const first = new Start(userDataDir, clientDir);
   const starts = [first];
