@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import AutoImport from 'unplugin-auto-import/vite';
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers';
 import { fileURLToPath } from 'node:url';
+import { version } from './package.json';
 import { staticUnderPrefix } from './scripts/vite-static-under-prefix';
 
 const root = fileURLToPath(new URL('./client', import.meta.url));
@@ -11,6 +12,8 @@ const root = fileURLToPath(new URL('./client', import.meta.url));
 export default defineConfig({
   root,
   base: './',
+  // The application's one version, the package's.
+  define: { __APP_VERSION__: JSON.stringify(version) },
   // static/ is served under "/static/", the prefix the client's own addresses use.
   publicDir: false,
   plugins: [

@@ -1,6 +1,8 @@
 import { build } from 'esbuild';
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, readdirSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { tsImport } from 'tsx/esm/api';
 
 // QOV_DIST_DIR builds into another folder than dist/ (builds side by side, as scripts/start.mjs reads them).
 const outdir = `${process.env.QOV_DIST_DIR || 'dist'}/shell`;
@@ -40,4 +42,12 @@ const made = spawnSync(process.execPath, ['--import', 'tsx', 'shell/config/make-
 if (made.status !== 0) process.exit(made.status ?? 1);
 for (const file of ['config.default.enc', 'config.default.json'])
   copyFileSync(`shell/config/${file}`, `${outdir}/${file}`);
+// The icons go where the shell looks them up: the application folder is the one above the shell's code.
+const { SHIPPED_IMAGES } = await tsImport('../shell/app-icons.ts', import.meta.url);
+const folders = { appRoot: dirname(outdir), shellDir: outdir };
+for (const { source, under, file } of SHIPPED_IMAGES) {
+  const target = join(folders[under], file);
+  mkdirSync(dirname(target), { recursive: true });
+  copyFileSync(source, target);
+}
 console.log(`shell: built ${readdirSync(outdir).length} entries into ${outdir}`);

@@ -2,7 +2,7 @@
 // test service too when the configured targets are the development defaults (so a newcomer gets a working client).
 //   npm start -- [--user-data-dir=DIR]
 // QOV_DIST_DIR names another build folder than dist/ (builds side by side).
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { connect } from 'node:net';
@@ -65,8 +65,16 @@ async function waitFor(port, ms) {
   return false;
 }
 
-if (cfg.apiTarget === dev.apiTarget || cfg.resTarget === dev.resTarget) {
-  const port = Number(new URL(dev.apiTarget).port);
+// QOV_SERVICE_PORT (tests side by side) moves the test service off the development port; the development targets
+// are then the same addresses on that port.
+const servicePort = process.env.QOV_SERVICE_PORT || new URL(dev.apiTarget).port;
+function onServicePort(target) {
+  const url = new URL(target);
+  url.port = servicePort;
+  return url.href.replace(/\/$/, '');
+}
+if (cfg.apiTarget === onServicePort(dev.apiTarget) || cfg.resTarget === onServicePort(dev.resTarget)) {
+  const port = Number(servicePort);
   if (await answers(port)) {
     console.log(`[start] test service already answers on 127.0.0.1:${port}`);
   } else {
@@ -83,11 +91,33 @@ if (cfg.apiTarget === dev.apiTarget || cfg.resTarget === dev.resTarget) {
 // Electron runs the shell when its binary is installed; otherwise Node runs it on the Chromium host.
 function electronBinary() {
   try {
-    const path = createRequire(import.meta.url)('electron');
+    const require = createRequire(import.meta.url);
+    // The package resolves its path once per process; read it anew after a fetch.
+    delete require.cache[require.resolve('electron')];
+    const path = require('electron');
     return typeof path === 'string' && existsSync(path) ? path : null;
   } catch {
     return null;
   }
 }
-const electron = electronBinary();
+// npm install leaves the package's download step out (package.json "allowScripts"), so the binary is fetched
+// here on first start, where the network allows; a machine that cannot reach it runs the Chromium host.
+function fetchElectron() {
+  let script;
+  try {
+    script = createRequire(import.meta.url).resolve('electron/install.js');
+  } catch {
+    return;
+  }
+  console.log('[start] fetching the Electron runtime...');
+  const env = { ...process.env };
+  delete env.ELECTRON_SKIP_BINARY_DOWNLOAD;
+  const fetched = spawnSync(process.execPath, [script], { cwd: root, env, stdio: 'pipe', timeout: 300_000 });
+  if (fetched.status !== 0) console.log('[start] Electron is not available here; the shell runs on the Chromium host');
+}
+let electron = electronBinary();
+if (!electron && !stopping) {
+  fetchElectron();
+  electron = electronBinary();
+}
 if (!stopping) run('shell', [join(shellDir, 'main.js'), ...args], {}, electron ?? process.execPath);

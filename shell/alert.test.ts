@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OVERLAY_ICON_FILE } from './app-icons';
 import { makeShell } from './test-shell';
 import { unlinkSync } from 'node:fs';
 import { join } from 'node:path';
@@ -78,7 +79,7 @@ describe('new-message alert', () => {
 
   it('without an overlay image still flashes and blinks', async () => {
     const test = makeShell();
-    unlinkSync(join(test.runtime.paths.shellDir, 'overlay-dot.png'));
+    unlinkSync(join(test.runtime.paths.shellDir, OVERLAY_ICON_FILE));
     await test.shell.start();
     const main = test.runtime.window(1);
     main.playMinimize();

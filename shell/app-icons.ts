@@ -6,6 +6,12 @@ import type { ImageFacility, PathsFacility, ShellImage } from './runtime/types';
 export const ICON_CANDIDATES = ['build/logo256.png', 'build/icon.png', 'im/logo.jpg', 'im/logo.png', 'build/icon.ico'];
 export const OVERLAY_ICON_FILE = 'overlay-dot.png';
 
+/** The images that ship: made under packaging/ by `npm run icons`, copied by the build to where they are looked up. */
+export const SHIPPED_IMAGES = [
+  { source: 'packaging/logo256.png', under: 'appRoot', file: ICON_CANDIDATES[0]! },
+  { source: 'packaging/overlay-dot.png', under: 'shellDir', file: OVERLAY_ICON_FILE },
+] as const satisfies readonly { source: string; under: 'appRoot' | 'shellDir'; file: string }[];
+
 export class AppIcons {
   private overlay: ShellImage | null | undefined;
 

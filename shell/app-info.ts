@@ -1,9 +1,11 @@
 // Fixed facts of the application and small rules on its command line.
 import type { HotkeyMap } from '../client/shared/bridge';
+import { APP_VERSION } from './app-version';
+
+export { APP_VERSION };
 
 /** Main window title, tray tooltip and the page's application name. */
 export const APP_TITLE = 'Vusk 即时通讯桌面客户端';
-export const APP_VERSION = '1.3.0';
 export const APP_USER_MODEL_ID = 'com.ruv.im.desktop';
 export const UPDATE_QUIT_FLAGS = ['--quit-for-update', '--quit-for-install'] as const;
 export const DEFAULT_HOTKEYS: HotkeyMap = Object.freeze({ screenshot: 'Alt+Ctrl+S' });

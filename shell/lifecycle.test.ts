@@ -36,6 +36,27 @@ describe('start-up', () => {
     expect(runtime.trays[0]!.tooltip).toBe('Vusk 即时通讯桌面客户端');
   });
 
+  it.each([
+    ['win32', null],
+    ['linux', null],
+    [
+      'darwin',
+      [
+        { label: 'Vusk', items: ['quit'] },
+        { label: '编辑', items: ['undo', 'redo', 'separator', 'cut', 'copy', 'paste', 'selectAll'] },
+      ],
+    ],
+  ])('on %s the application menu is %j', async (platform, menu) => {
+    const { runtime } = await started({ platform });
+    expect(runtime.applicationMenu).toEqual(menu);
+    const menuCalls = runtime.log.filter((entry) => /^app\.(remove|set)ApplicationMenu/.test(entry));
+    expect(menuCalls).toEqual([menu ? 'app.setApplicationMenu Vusk,编辑' : 'app.removeApplicationMenu']);
+    // Set in the ready steps, before any window exists.
+    expect(runtime.log.indexOf(menuCalls[0]!)).toBeLessThan(
+      runtime.log.indexOf('windows.create win1 Vusk 即时通讯桌面客户端'),
+    );
+  });
+
   it('sets no application id outside Windows', async () => {
     const { runtime } = await started({ platform: 'darwin' });
     expect(runtime.log.some((entry) => entry.startsWith('app.setAppUserModelId'))).toBe(false);
@@ -61,7 +82,13 @@ describe('start-up', () => {
     expect(test.runtime.ended).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
     expect(test.runtime.ended).toEqual({ code: 0 });
-    for (const never of ['tray.create', 'server.start', 'windows.create', 'app.removeApplicationMenu']) {
+    for (const never of [
+      'tray.create',
+      'server.start',
+      'windows.create',
+      'app.removeApplicationMenu',
+      'app.setApplicationMenu',
+    ]) {
       expect(test.runtime.log.some((entry) => entry.startsWith(never))).toBe(false);
     }
   });

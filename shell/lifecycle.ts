@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 import type { RendererConfig } from '../client/shared/bridge';
 import { AppIcons } from './app-icons';
+import { applicationMenu } from './app-menu';
 import { MessageAlert } from './alert';
 import {
   APP_TITLE,
@@ -143,7 +144,9 @@ export class Shell {
       return;
     }
     if (platform.name === 'win32') app.setAppUserModelId(APP_USER_MODEL_ID);
-    app.removeApplicationMenu();
+    const menu = applicationMenu(platform.name);
+    if (menu) app.setApplicationMenu(menu);
+    else app.removeApplicationMenu();
     session.setPermissionDecider((request) => decidePermission(request, this.localOrigin()));
     this.registerBridge();
     this.trayIcon.create();

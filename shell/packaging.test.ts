@@ -1,10 +1,14 @@
 // @vitest-environment node
 // The installers' configuration cannot be built here; these checks keep it in agreement with the shell.
-import { copyFileSync, existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { Icns } from '@fiahfy/icns';
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { minimatch } from 'minimatch';
 import { describe, expect, it } from 'vitest';
+import { SHIPPED_IMAGES } from './app-icons';
 import { APP_USER_MODEL_ID } from './app-info';
 import { INSTALLED_APP_TITLE } from './close-copies';
 import { APP_ID, REGISTRY_KEY } from './close-copies/install-dirs';
@@ -40,6 +44,22 @@ function runtimePackages(): Set<string> {
   };
   visit(join(root, 'shell', 'main.ts'));
   return packages;
+}
+
+/** The square sizes in a Windows icon file, from its directory. */
+function icoSizes(bytes: Buffer): number[] {
+  expect(bytes.readUInt16LE(2)).toBe(1);
+  return Array.from({ length: bytes.readUInt16LE(4) }, (_, i) => bytes[6 + 16 * i] || 256);
+}
+
+/** Whether the "files" list puts a file of the project into the application: the last pattern matching it decides. */
+function shipsFile(path: string): boolean {
+  let shipped = false;
+  for (const pattern of builder.files as string[]) {
+    if (pattern.startsWith('!')) shipped &&= !minimatch(path, pattern.slice(1));
+    else shipped ||= minimatch(path, pattern);
+  }
+  return shipped;
 }
 
 describe('the installer configuration', () => {
@@ -89,4 +109,37 @@ describe('the installer configuration', () => {
     expect(builder.mac.hardenedRuntime).toBe(true);
     expect(existsSync(join(root, builder.mac.entitlements))).toBe(true);
   });
+
+  it('gives the executable, the installer and the disk image the icons, in the sizes the systems show', () => {
+    for (const key of [builder.win.icon, builder.nsis.installerIcon, builder.nsis.uninstallerIcon]) {
+      expect(key).toMatch(/\.ico$/);
+      expect(icoSizes(readFileSync(join(root, key)))).toEqual(expect.arrayContaining([16, 24, 32, 48, 64, 128, 256]));
+    }
+    const icns = Icns.from(readFileSync(join(root, builder.mac.icon)));
+    expect(icns.images.map((image) => image.osType)).toEqual(
+      expect.arrayContaining(['ic04', 'ic05', 'ic07', 'ic08', 'ic09', 'ic10', 'ic11', 'ic12', 'ic13', 'ic14']),
+    );
+  });
+
+  it('carries the window, tray and taskbar images where the built shell looks them up', () => {
+    const dist = mkdtempSync(join(tmpdir(), 'qov-dist-'));
+    try {
+      const built = spawnSync(process.execPath, ['scripts/build-shell.mjs'], {
+        cwd: root,
+        env: { ...process.env, QOV_DIST_DIR: dist },
+        encoding: 'utf8',
+      });
+      expect(built.status, built.stderr).toBe(0);
+      // The built shell's code is dist/shell, the application folder the one above it.
+      const folders = { appRoot: '', shellDir: 'shell' };
+      for (const { source, under, file } of SHIPPED_IMAGES) {
+        const path = join(folders[under], file);
+        expect(readFileSync(join(dist, path)).equals(readFileSync(join(root, source))), path).toBe(true);
+        expect(shipsFile(`dist/${path}`), path).toBe(true);
+      }
+      expect(shipsFile('dist/shell/main.js.map')).toBe(false);
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
+  }, 30_000);
 });

@@ -1,6 +1,9 @@
-// Test helpers: a Shell on the in-memory runtime with a fake local server and optional icon files.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+// Test helpers: a Shell on the in-memory runtime with a fake local server and the shipped icon files.
+import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { PNG } from 'pngjs';
+import { SHIPPED_IMAGES } from './app-icons';
 import { Shell, type LocalServer, type ShellConfig, type ShellDeps } from './lifecycle';
 import { MemoryRuntime, type MemoryRuntimeOptions } from './runtime/memory';
 
@@ -11,16 +14,18 @@ export const TEST_CONFIG: ShellConfig = {
   resPrefix: '/res',
 };
 
-/** Puts an icon file and the overlay dot where the shell looks for them. */
+const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Puts the shipped icon and overlay dot where the build puts them; each loads at the size its file decodes to. */
 export function giveIcons(runtime: MemoryRuntime): void {
-  const icon = join(runtime.paths.appRoot, 'build/logo256.png');
-  const dot = join(runtime.paths.shellDir, 'overlay-dot.png');
-  for (const file of [icon, dot]) {
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, 'png');
+  for (const { source, under, file } of SHIPPED_IMAGES) {
+    const from = join(projectRoot, source);
+    const target = join(runtime.paths[under], file);
+    mkdirSync(dirname(target), { recursive: true });
+    copyFileSync(from, target);
+    const { width, height } = PNG.sync.read(readFileSync(from));
+    runtime.imageFiles.set(target, { width, height });
   }
-  runtime.imageFiles.set(icon, { width: 256, height: 256 });
-  runtime.imageFiles.set(dot, { width: 16, height: 16 });
 }
 
 export interface TestShell {

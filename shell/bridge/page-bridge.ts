@@ -1,12 +1,13 @@
 // The bridge script's body: runs before the page, in every shell window, and hands the page its two objects.
-// Runs inside the page's sandbox, so it imports nothing but types and the channel names.
+// Runs inside the page's sandbox, so it imports nothing but types, the channel names and the version.
 import type { DesktopBridge, RendererConfig, ShellReply, Unsubscribe } from '../../client/shared/bridge';
 import { BRIDGE_GLOBAL, RUNTIME_CONFIG_GLOBAL } from '../../client/shared/bridge';
+import { APP_VERSION } from '../app-version';
 import type { PreloadPort } from '../runtime/types';
 import { CONFIG_CHANNEL, EVENTS, requestChannel, type EventName, type RequestMethod } from './channels';
 import { osLabel } from './os-label';
 
-export const DEFAULT_BRIDGE_VERSION = '1.3.0';
+export const DEFAULT_BRIDGE_VERSION = APP_VERSION;
 export const DEFAULT_BRIDGE_NAME = 'Vusk';
 const NO_REPLY = '操作失败';
 

@@ -270,6 +270,8 @@ export function createChromiumHost(options: ChromiumHostOptions): ShellRuntime {
       exit: (code) => void end(code),
       setAppUserModelId: () => {},
       removeApplicationMenu: () => {},
+      // The browser's own editing keys work without a menu.
+      setApplicationMenu: () => {},
     },
     windows: {
       create: (windowOptions: WindowOptions) => {

@@ -1,27 +1,10 @@
 // The runtime on Electron: the only module that imports `electron`. It uses no Node modules of its own, so the
 // bridge script's bundle (sandboxed, `require('electron')` only) can take `electronPreloadPort` from it too.
-import {
-  app,
-  BrowserWindow,
-  contextBridge,
-  desktopCapturer,
-  globalShortcut,
-  ipcMain,
-  ipcRenderer,
-  Menu,
-  nativeImage,
-  Notification,
-  powerMonitor,
-  safeStorage,
-  screen,
-  session,
-  shell,
-  Tray,
-  type IpcMainEvent,
-  type IpcMainInvokeEvent,
-  type NativeImage,
-} from 'electron';
+// One default import: the main process's module has no renderer names (and the page's none of the main's), so
+// named imports of both kinds would fail to link in one of them.
+import electron, { type IpcMainEvent, type IpcMainInvokeEvent, type NativeImage } from 'electron';
 import type {
+  AppMenu,
   CommandRunner,
   Display,
   ImageSize,
@@ -38,6 +21,23 @@ import type {
   WindowEvents,
   WindowOptions,
 } from './types';
+
+const {
+  app,
+  BrowserWindow,
+  desktopCapturer,
+  globalShortcut,
+  ipcMain,
+  Menu,
+  nativeImage,
+  Notification,
+  powerMonitor,
+  safeStorage,
+  screen,
+  session,
+  shell,
+  Tray,
+} = electron;
 
 export interface ElectronRuntimeOptions {
   /** The bundled bridge script. */
@@ -95,16 +95,26 @@ const WINDOW_EVENTS: Array<keyof WindowEvents> = [
   'restore',
 ];
 
+type NavigationDetails = { url: string; isMainFrame: boolean; isSameDocument: boolean };
+
 class ElectronWindow implements ShellWindow {
   readonly id: number;
+  /** Address of the top frame's latest navigation to a new document (the one being set up, or shown). */
+  loadingUrl = '';
 
-  constructor(readonly win: BrowserWindow) {
+  constructor(readonly win: Electron.BrowserWindow) {
     this.id = win.id;
     // No <webview> may bring its own preferences.
     win.webContents.on('will-attach-webview', (event) => event.preventDefault());
+    const track = (details: NavigationDetails) => {
+      if (details.isMainFrame && !details.isSameDocument) this.loadingUrl = details.url;
+    };
+    win.webContents.on('did-start-navigation', track);
+    win.webContents.on('did-redirect-navigation', track);
   }
 
   load(url: string): Promise<void> {
+    this.loadingUrl = url;
     return this.win.loadURL(url);
   }
   getURL(): string {
@@ -195,7 +205,7 @@ class ElectronWindow implements ShellWindow {
 }
 
 class ElectronTray implements ShellTray {
-  constructor(private readonly tray: Tray) {}
+  constructor(private readonly tray: Electron.Tray) {}
   setToolTip(text: string): void {
     this.tray.setToolTip(text);
   }
@@ -230,22 +240,34 @@ function displayOf(display: Electron.Display): Display {
   return { id: display.id, size: display.size, scaleFactor: display.scaleFactor, bounds: display.bounds };
 }
 
-function senderOf(event: IpcMainEvent | IpcMainInvokeEvent): IpcSender {
+/**
+ * While a new document's bridge script runs, its frame may not have reached the shell as committed: no address
+ * yet, and not yet the contents' `mainFrame`. A top frame (no parent) without an address is then the document
+ * its window is loading; the navigation guard keeps that on the local server.
+ */
+function senderOf(event: IpcMainEvent | IpcMainInvokeEvent, windows: Map<number, ElectronWindow>): IpcSender {
   const frame = event.senderFrame;
-  return {
-    windowId: BrowserWindow.fromWebContents(event.sender)?.id ?? -1,
-    url: frame?.url ?? '',
-    isMainFrame: !!frame && frame === event.sender.mainFrame,
-  };
+  const windowId = BrowserWindow.fromWebContents(event.sender)?.id ?? -1;
+  const isMainFrame = !!frame && frame.parent === null;
+  const url = frame?.url || (isMainFrame ? (windows.get(windowId)?.loadingUrl ?? '') : '');
+  return { windowId, url, isMainFrame };
+}
+
+function menuTemplate(menus: AppMenu[]): Electron.MenuItemConstructorOptions[] {
+  return menus.map((menu) => ({
+    label: menu.label,
+    submenu: menu.items.map((item) => (item === 'separator' ? { type: 'separator' as const } : { role: item })),
+  }));
 }
 
 export function createElectronRuntime(options: ElectronRuntimeOptions): ShellRuntime {
+  // Before ready, or the page session would keep the default folder.
   if (options.userDataDir) app.setPath('userData', options.userDataDir);
   const wrapped = new Map<number, ElectronWindow>();
   const sessionEnd = new Set<Listener>();
   const endSession = () => sessionEnd.forEach((listener) => listener());
   // Live notifications, so their handlers are not collected before they fire.
-  const notifications = new Set<Notification>();
+  const notifications = new Set<Electron.Notification>();
   void app.whenReady().then(() => powerMonitor.on('shutdown', endSession));
 
   return {
@@ -267,6 +289,7 @@ export function createElectronRuntime(options: ElectronRuntimeOptions): ShellRun
       exit: (code) => app.exit(code),
       setAppUserModelId: (id) => app.setAppUserModelId(id),
       removeApplicationMenu: () => Menu.setApplicationMenu(null),
+      setApplicationMenu: (menus) => Menu.setApplicationMenu(Menu.buildFromTemplate(menuTemplate(menus))),
     },
     windows: {
       create: (opts: WindowOptions) => {
@@ -367,10 +390,11 @@ export function createElectronRuntime(options: ElectronRuntimeOptions): ShellRun
     },
     processes: options.processes,
     ipc: {
-      handle: (channel, handler) => ipcMain.handle(channel, (event, payload) => handler(senderOf(event), payload)),
+      handle: (channel, handler) =>
+        ipcMain.handle(channel, (event, payload) => handler(senderOf(event, wrapped), payload)),
       handleSync: (channel, handler) =>
         void ipcMain.on(channel, (event) => {
-          event.returnValue = handler(senderOf(event));
+          event.returnValue = handler(senderOf(event, wrapped));
         }),
     },
     images: {
@@ -403,6 +427,7 @@ export function createElectronRuntime(options: ElectronRuntimeOptions): ShellRun
 
 /** The bridge script's side, inside the sandboxed page. */
 export function electronPreloadPort(): PreloadPort {
+  const { contextBridge, ipcRenderer } = electron;
   return {
     sendSync: (channel) => ipcRenderer.sendSync(channel),
     invoke: (channel, payload) => ipcRenderer.invoke(channel, payload),

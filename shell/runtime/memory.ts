@@ -7,6 +7,7 @@ import { appListeners, cancellable, Emitter, type AppEvents } from './emitter';
 import { MemoryImage, MemoryTray, MemoryWindow } from './memory-window';
 import type {
   AppFacility,
+  AppMenu,
   CaptureFacility,
   CommandResult,
   CommandRunner,
@@ -96,6 +97,8 @@ export class MemoryRuntime implements ShellRuntime {
   /** Absent makes the session offer no cookie flush. */
   cookieFlush: (() => Promise<void>) | null = () => Promise.resolve();
   permissionDecider: PermissionDecider | null = null;
+  /** The application menu set last; null when there is none. */
+  applicationMenu: AppMenu[] | null = null;
   displays: Display[] = [
     { id: 1, size: { width: 1920, height: 1080 }, scaleFactor: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 } },
   ];
@@ -146,7 +149,14 @@ export class MemoryRuntime implements ShellRuntime {
         this.ended = { code };
       },
       setAppUserModelId: (id) => log(`app.setAppUserModelId ${id}`),
-      removeApplicationMenu: () => log('app.removeApplicationMenu'),
+      removeApplicationMenu: () => {
+        log('app.removeApplicationMenu');
+        this.applicationMenu = null;
+      },
+      setApplicationMenu: (menus) => {
+        log(`app.setApplicationMenu ${menus.map((menu) => menu.label).join(',')}`);
+        this.applicationMenu = structuredClone(menus);
+      },
     };
 
     this.windows = {

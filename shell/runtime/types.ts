@@ -36,6 +36,16 @@ export interface AppFacility {
   setAppUserModelId(id: string): void;
   /** No application menu, and so no menu bar in any window. */
   removeApplicationMenu(): void;
+  /** An application menu of the runtime's own commands (macOS: its editing commands carry the editing keys). */
+  setApplicationMenu(menus: AppMenu[]): void;
+}
+
+/** Commands the runtime carries out itself, with their usual labels and keys. */
+export type MenuRole = 'undo' | 'redo' | 'cut' | 'copy' | 'paste' | 'selectAll' | 'quit';
+
+export interface AppMenu {
+  label: string;
+  items: Array<MenuRole | 'separator'>;
 }
 
 // ---- images (icons, thumbnails, captures)
@@ -73,7 +83,10 @@ export interface WindowOptions {
 /** Who sent an IPC message: the window, and the frame inside it. */
 export interface IpcSender {
   windowId: number;
-  /** Address of the sending frame's document. */
+  /**
+   * Address of the sending frame's document. A top frame whose new document the runtime has not yet seen
+   * committed (its bridge script runs before that) gives the address its window is loading.
+   */
   url: string;
   isMainFrame: boolean;
 }

@@ -2,15 +2,12 @@
 // verification and talks to Bo, who uses the client in a plain Chromium page. The host has no operating-system
 // keyring here, so it refuses to keep Ann's private key and her texts from the shell go plain, which the page
 // says; the encrypted part then runs with Ann in a plain Chromium page too, where the key lives in memory.
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from '@playwright/test';
 import { LINK_CODES } from '../service/link';
 import type { TestService } from '../service/server';
 import { expect, test } from './fixtures';
 import { startShellApp, type ShellApp } from './shell-app';
 
-const SCREENSHOTS = fileURLToPath(new URL('../../docs/screenshots/', import.meta.url));
 const ENCRYPTED = /^SM4v1\|/;
 
 test.use({ viewport: { width: 1280, height: 800 } });
@@ -93,7 +90,6 @@ test('two users: QR sign-in in the shell, encrypted text with emoji, a quoted re
   browser,
 }) => {
   test.setTimeout(300_000);
-  mkdirSync(SCREENSHOTS, { recursive: true });
   const world = service.world;
   const ann = world.addUser({ nick: '安娜' });
   const bo = world.addUser({ nick: '波波' });
@@ -121,7 +117,6 @@ test('two users: QR sign-in in the shell, encrypted text with emoji, a quoted re
       const status = page.getByRole('status');
       await expect(status).toHaveText('请使用手机 APP 扫码');
       await expect(page.getByRole('img', { name: '登录二维码' })).toBeVisible();
-      await page.screenshot({ path: SCREENSHOTS + 'sign-in.png' });
       const code = service.phone.shownCode()!;
       service.phone.scan(code.uuid, ann.id);
       service.phone.confirm(code.uuid, { deviceVerification: true, expireSec: 120 });
@@ -131,9 +126,8 @@ test('two users: QR sign-in in the shell, encrypted text with emoji, a quoted re
       await expect(conversation(page, '波波')).toBeVisible();
       await expect(conversation(page, '周末爬山')).toBeVisible();
       await expect.poll(() => service.link.linksOf(ann.id).length, { timeout: 15_000 }).toBe(1);
-      // The host's refusal to keep the private key is told in a toast; the picture waits for it to go.
+      // The host's refusal to keep the private key is told in a toast, which goes by itself.
       await expect(page.locator('.el-message')).toHaveCount(0, { timeout: 10_000 });
-      await page.screenshot({ path: SCREENSHOTS + 'home.png' });
     });
 
     await test.step('in the shell the text goes plain, and the page says so', async () => {
@@ -201,7 +195,6 @@ test('two users: QR sign-in in the shell, encrypted text with emoji, a quoted re
     await row.locator('.msg-quote').click();
     const quoted = rowsOf(annPage).locator(`[mid="${String(reply.frommsgid)}"]`);
     await expect(quoted).toHaveClass(/msg-quote-highlight/);
-    await annPage.screenshot({ path: SCREENSHOTS + 'conversation.png' });
   });
 
   await test.step('in the group Ann mentions Bo through the member list', async () => {

@@ -2,13 +2,13 @@
 // a temporary user data folder pointed at the test service, the shell's output kept, the main window's page.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import type { TestService } from '../service/server';
 import { CLIENT_DIR, expect } from './fixtures';
+import { freePort } from './start-process';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 export const SHELL_MAIN = resolve(ROOT, process.env.QOV_DIST_DIR || 'dist', 'shell', 'main.js');
@@ -26,13 +26,15 @@ export interface ShellApp {
   stop(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((done) => {
-    const server = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => done(port));
-    });
-  });
+/** The one page of the shell's window (the host has one page per window) once it has the local server's address. */
+export async function mainWindowPage(browser: Browser, origin: string, timeout = 10_000): Promise<Page> {
+  const pagesAt = () =>
+    browser
+      .contexts()
+      .flatMap((context) => context.pages())
+      .filter((p) => p.url().startsWith(origin));
+  await expect.poll(() => pagesAt().length, { timeout, message: `a window at ${origin}` }).toBe(1);
+  return pagesAt()[0];
 }
 
 /** A new user data folder whose configuration targets the service, with a free port saved for the local server. */
@@ -89,27 +91,17 @@ export async function startShellApp(service: TestService, env: NodeJS.ProcessEnv
       })
       .not.toBe('');
     const browser = await chromium.connectOverCDP(devtools);
-    let page: Page | undefined;
-    await expect
-      .poll(
-        () =>
-          (page = browser
-            .contexts()
-            .flatMap((context) => context.pages())
-            .find((p) => p.url().startsWith(origin))),
-        { timeout: 30_000 },
-      )
-      .toBeTruthy();
-    await page!.waitForFunction(() => !!document.querySelector('#app *'));
+    const page = await mainWindowPage(browser, origin, 30_000);
+    await page.waitForFunction(() => !!document.querySelector('#app *'));
     return {
       origin,
       userDataDir,
       browser,
-      page: page!,
+      page,
       lines,
       signIn: async (uid) => {
         const cookies = service.signIn(uid).cookies.map((cookie) => ({ ...cookie, url: origin }));
-        await page!.context().addCookies(cookies);
+        await page.context().addCookies(cookies);
       },
       stop: async () => {
         await browser.close().catch(() => {});

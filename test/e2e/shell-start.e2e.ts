@@ -1,61 +1,23 @@
 // The shell as `npm start` runs it, on the Chromium host: it serves the client, the page has the bridge and the
 // runtime configuration before its scripts run, a second start brings the window up, and a quit flag quits in order.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { CLIENT_DIR, expect, test } from './fixtures';
-import { prepareShellUserData } from './shell-app';
+import { mainWindowPage, prepareShellUserData } from './shell-app';
+import { StartProcess } from './start-process';
 
-const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-
-/** A start of the application with its output kept line by line. */
-class Start {
-  readonly lines: string[] = [];
-  readonly exited: Promise<number | null>;
-  private readonly child: ChildProcess;
-
-  constructor(userDataDir: string, clientDir: string, extra: string[] = []) {
-    const env: NodeJS.ProcessEnv = {
-      ...process.env,
-      QOV_CLIENT_DIR: clientDir,
-      QOV_HOST_DEBUG: '1',
-      QOV_SHELL_TRACE: '1',
-    };
-    delete env.DISPLAY; // headless
-    this.child = spawn(process.execPath, ['scripts/start.mjs', `--user-data-dir=${userDataDir}`, ...extra], {
-      cwd: ROOT,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    for (const stream of [this.child.stdout!, this.child.stderr!]) {
-      let rest = '';
-      stream.setEncoding('utf8');
-      stream.on('data', (chunk: string) => {
-        const parts = (rest + chunk).split('\n');
-        rest = parts.pop() ?? '';
-        this.lines.push(...parts);
-      });
-    }
-    this.exited = new Promise((resolve) => this.child.on('exit', (code) => resolve(code)));
-  }
-
-  async line(pattern: RegExp, timeout = 30_000): Promise<RegExpMatchArray> {
-    let found: RegExpMatchArray | null = null;
-    await expect
-      .poll(() => (found = this.lines.map((line) => line.match(pattern)).find(Boolean) ?? null), {
-        timeout,
-        message: `waiting for ${pattern} in:\n${this.lines.join('\n')}`,
-      })
-      .not.toBeNull();
-    return found!;
-  }
-
-  kill(): void {
-    if (this.child.exitCode === null) this.child.kill('SIGKILL');
-  }
+/** A start of the application with the client from `clientDir`, headless, tracing its quit. */
+function startApp(userDataDir: string, clientDir: string, extra: string[] = []): StartProcess {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    QOV_CLIENT_DIR: clientDir,
+    QOV_HOST_DEBUG: '1',
+    QOV_SHELL_TRACE: '1',
+  };
+  delete env.DISPLAY; // headless
+  return new StartProcess([`--user-data-dir=${userDataDir}`, ...extra], env);
 }
 
 /** The built client with a classic script ahead of its own that notes what the page sees at that moment. */
@@ -80,7 +42,7 @@ test('npm start serves the client with the bridge, a second start brings it up, 
   const { userDataDir, origin } = await prepareShellUserData(service, 'qov-shell-user-');
   const clientDir = probedClient();
 
-  const first = new Start(userDataDir, clientDir);
+  const first = startApp(userDataDir, clientDir);
   const starts = [first];
   try {
     const [, devtools] = await first.line(/\[host\] devtools (http:\/\/127\.0\.0\.1:\d+)/);
@@ -88,18 +50,9 @@ test('npm start serves the client with the bridge, a second start brings it up, 
     await first.line(/\[host\] win1 show/);
 
     const browser = await chromium.connectOverCDP(devtools!);
-    let page: Page | undefined;
-    await expect
-      .poll(
-        () =>
-          (page = browser
-            .contexts()
-            .flatMap((context) => context.pages())
-            .find((p) => p.url().startsWith(origin))),
-      )
-      .toBeTruthy();
-    await page!.waitForFunction(() => !!document.querySelector('#app *'));
-    const seen = await page!.evaluate(async () => ({
+    const page = await mainWindowPage(browser, origin);
+    await page.waitForFunction(() => !!document.querySelector('#app *'));
+    const seen = await page.evaluate(async () => ({
       probe: (window as any).__probe,
       osLabel: window.qovDesktop?.osLabel,
       tel: await window.qovDesktop?.openExternal?.('tel:10086'),
@@ -127,12 +80,20 @@ test('npm start serves the client with the bridge, a second start brings it up, 
     expect(seen.policy).toContain("script-src 'self'");
     // The page's own calls go through the local server to the service.
     expect(service.requestsTo('/config/viewmodel').length).toBeGreaterThan(0);
-    // Navigating the window away from the local server is refused.
-    await expect(page!.evaluate(() => (location.href = 'https://example.com/'))).resolves.toBeTruthy();
+    // Navigating the window away from the local server is refused: the page stays, not even reloaded.
+    const before = page.url();
+    await page.evaluate(() => {
+      (window as unknown as { stayed: boolean }).stayed = true;
+      location.href = 'https://example.com/';
+    });
     await first.line(/\[host\] win1 navigation refused https:\/\/example\.com\//);
-    expect(await page!.evaluate(() => location.origin)).toBe(origin);
+    expect(page.url()).toBe(before);
+    expect(await page.evaluate(() => ({ origin: location.origin, stayed: (window as any).stayed }))).toEqual({
+      origin,
+      stayed: true,
+    });
     // New windows never open: a web address goes to the user's browser, anything else nowhere.
-    await page!.evaluate(() => {
+    await page.evaluate(() => {
       window.open('mailto:a@b.example');
       window.open('https://example.com/new');
     });
@@ -143,7 +104,7 @@ test('npm start serves the client with the bridge, a second start brings it up, 
     expect(first.lines.some((line) => line.includes('open external mailto'))).toBe(false);
     await browser.close();
 
-    const second = new Start(userDataDir, clientDir);
+    const second = startApp(userDataDir, clientDir);
     starts.push(second);
     expect(await second.exited).toBe(0);
     await first.line(/\[host\] second start \["--user-data-dir=/);
@@ -151,7 +112,7 @@ test('npm start serves the client with the bridge, a second start brings it up, 
     expect(afterSecond).toEqual(expect.arrayContaining(['[host] win1 show', '[host] win1 focus']));
     expect(first.lines.some((line) => line.includes('[trace] quit'))).toBe(false);
 
-    const quitter = new Start(userDataDir, clientDir, ['--QUIT-FOR-UPDATE']);
+    const quitter = startApp(userDataDir, clientDir, ['--QUIT-FOR-UPDATE']);
     starts.push(quitter);
     expect(await quitter.exited).toBe(0);
     expect(await first.exited).toBe(0);

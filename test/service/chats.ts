@@ -28,6 +28,8 @@ export interface ServiceGroup {
   name: string;
   owner: number;
   members: number[];
+  /** Resource path of the group's picture. */
+  avatar?: string;
 }
 
 /** A message as the service sends it in chat notices (fields of the request come along). */
@@ -41,6 +43,8 @@ export interface StoredMessage {
   touid?: number;
   /** Group of a group message. */
   groupid?: number;
+  /** Made by the service itself (recall lines, pats): sent with `sendbysys` 1. */
+  system?: boolean;
   fields: Record<string, unknown>;
 }
 
@@ -66,11 +70,12 @@ export class ChatBook {
     return { mine: this.linkOf(uid, 1, peer), theirs: this.linkOf(peer, 1, uid) };
   }
 
-  addGroup(fields: { name?: string; owner: number; members?: number[]; id?: number }): ServiceGroup {
+  addGroup(fields: { name?: string; owner: number; members?: number[]; id?: number; avatar?: string }): ServiceGroup {
     const id = fields.id ?? this.nextGroup++;
     this.nextGroup = Math.max(this.nextGroup, id + 1);
     const members = [...new Set([fields.owner, ...(fields.members ?? [])])];
     const group: ServiceGroup = { id, name: fields.name ?? `群${id}`, owner: fields.owner, members };
+    if (fields.avatar) group.avatar = fields.avatar;
     this.groups.set(id, group);
     for (const uid of members) this.linkOf(uid, 2, id);
     return group;

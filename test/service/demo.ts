@@ -1,20 +1,194 @@
+// The demo's world: the demo user with friends, two groups, conversations with history of several kinds, unread
+// messages, a friend application, and a friend who answers every message.
+import { groupAvatar, landscapePicture, personAvatar, type Rgb } from './avatars';
+import { startEchoBot } from './echo-bot';
+import { friendBookOf } from './friends';
+import { seedDirectChat, seedGroupChat, text, type SeededMessage } from './seed-chats';
 import type { TestService } from './server';
-
-// A small blue square, served as every demo user's avatar by the resource route.
-const AVATAR_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGPwmvAIK2IYWhIAOU1vAccFRq8AAAAASUVORK5CYII=',
-  'base64',
-);
+import { QUOTE_PREFIX } from '../../client/core/message/quote';
 
 /** The user the demo's phone signs in as. */
 export const DEMO_UID = 10001;
 /** How long the demo's phone takes to scan and confirm a shown code. */
 export const DEMO_CONFIRM_MS = 2000;
 
-/** Seeds a small world a newcomer can sign in to. */
-export function seedDemo(service: TestService): void {
-  service.world.addUser({ id: 10001, nick: '演示用户', loginname: 'demo' });
-  service.world.addUser({ id: 10002, nick: '小明', loginname: 'xiaoming' });
-  service.world.addUser({ id: 10003, nick: '小红', loginname: 'xiaohong' });
-  for (const id of [10001, 10002, 10003]) service.resources.put(`/avatar/${id}.png`, AVATAR_PNG, 'image/png');
+/** The demo's people, the demo user first; `bot` answers every message sent to it. */
+export const DEMO_USERS = {
+  me: { id: DEMO_UID, nick: '演示用户', loginname: 'demo', colour: [64, 128, 255] },
+  xiaoming: { id: 10002, nick: '小明', loginname: 'xiaoming', colour: [46, 170, 110] },
+  xiaohong: { id: 10003, nick: '小红', loginname: 'xiaohong', colour: [236, 94, 140] },
+  bot: { id: 10004, nick: '小智', loginname: 'xiaozhi', colour: [132, 94, 230] },
+  meimei: { id: 10005, nick: '韩梅梅', loginname: 'hanmeimei', colour: [245, 150, 60] },
+  lilei: { id: 10006, nick: '李雷', loginname: 'lilei', colour: [30, 170, 190] },
+  teacher: { id: 10007, nick: '王老师', loginname: 'wanglaoshi', colour: [96, 125, 160] },
+} as const satisfies Record<string, { id: number; nick: string; loginname: string; colour: Rgb }>;
+
+/** The demo's groups. */
+export const DEMO_GROUPS = { hiking: '周末爬山', product: '产品讨论组' } as const;
+
+/** The bot's first message, waiting unread in its conversation. */
+export const BOT_GREETING = '你好，我是小智 [微笑] 给我发一条消息，我马上回复你。';
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+const me = DEMO_USERS.me.id;
+const { xiaoming, xiaohong, bot, meimei, lilei, teacher } = DEMO_USERS;
+
+const json = (value: unknown) => JSON.stringify(value);
+
+function image(from: number, url: string, width: number, height: number): SeededMessage {
+  return { from, fields: { ct: 6, c: json({ url, coverurl: url, coverwidth: width, coverheight: height }) } };
+}
+
+function file(from: number, filename: string, url: string, size: number): SeededMessage {
+  return { from, fields: { ct: 3, c: json({ filename, url, size, ext: filename.split('.').pop() }) } };
+}
+
+/** A reply quoting an earlier message of the conversation, as the composer sends one. */
+function quoting(reply: string, quoted: { mid: number; uid: number; nick: string; fields: Record<string, unknown> }) {
+  const content = String(quoted.fields.c ?? '');
+  const record = { mid: String(quoted.mid), uid: String(quoted.uid), nick: quoted.nick, content, msgType: 1 };
+  return { ct: 1, c: reply, frommsgid: quoted.mid, fromchatmode: 1, operbizdata: QUOTE_PREFIX + json(record) };
+}
+
+// A one-page PDF that says what it is, for the file message.
+const SAMPLE_PDF = Buffer.from(
+  [
+    '%PDF-1.4',
+    '1 0 obj <</Type /Catalog /Pages 2 0 R>> endobj',
+    '2 0 obj <</Type /Pages /Kids [3 0 R] /Count 1>> endobj',
+    '3 0 obj <</Type /Page /Parent 2 0 R /MediaBox [0 0 300 144] /Contents 4 0 R /Resources <</Font <</F1 5 0 R>>>>>> endobj',
+    '4 0 obj <</Length 44>> stream',
+    'BT /F1 18 Tf 40 70 Td (Vusk demo file) Tj ET',
+    'endstream endobj',
+    '5 0 obj <</Type /Font /Subtype /Type1 /BaseFont /Helvetica>> endobj',
+    'trailer <</Root 1 0 R>>',
+    '%%EOF',
+    '',
+  ].join('\n'),
+);
+
+/**
+ * Seeds the demo's world, in the order the conversations last had a message, and starts the answering friend;
+ * gives the stop of that friend.
+ */
+export function seedDemo(service: TestService, now = Date.now()): () => void {
+  const world = service.world;
+  for (const user of Object.values(DEMO_USERS)) {
+    world.addUser({ id: user.id, nick: user.nick, loginname: user.loginname, sex: 3, searchflag: 1, fdvalidtype: 1 });
+    service.resources.put(`/avatar/${user.id}.png`, personAvatar(user.colour), 'image/png');
+  }
+  const friends = friendBookOf(service);
+  for (const friend of [xiaoming, xiaohong, bot, meimei, lilei]) friends.befriend(me, friend.id);
+  friends.apply(teacher.id, me, '你好，我是王老师，想加你为好友');
+
+  service.resources.put('/upload/img/demo-hills.png', landscapePicture(240, 160), 'image/png');
+  service.resources.put('/upload/file/demo-requirements.pdf', SAMPLE_PDF, 'application/pdf');
+  const groupPicture = (name: string, members: { colour: Rgb }[]) => {
+    const path = `/group/${name}.png`;
+    service.resources.put(path, groupAvatar(members.map((m) => m.colour)), 'image/png');
+    return path;
+  };
+
+  seedGroupChat(
+    service,
+    {
+      name: DEMO_GROUPS.product,
+      owner: me,
+      members: [xiaohong.id, meimei.id, lilei.id],
+      avatar: groupPicture('product', [DEMO_USERS.me, xiaohong, meimei, lilei]),
+    },
+    [
+      text(me, '新版本的需求文档发群里了，大家看一下'),
+      file(me, '产品需求文档 v2.pdf', '/upload/file/demo-requirements.pdf', SAMPLE_PDF.length),
+      text(meimei.id, '收到 [OK] 今天下班前看完'),
+      text(lilei.id, '第三页的流程图我有几个问题，明天会上说 [想法]'),
+      text(xiaohong.id, '[点赞]'),
+    ],
+    now - 2 * DAY,
+  );
+
+  seedDirectChat(
+    service,
+    me,
+    xiaohong.id,
+    [
+      text(xiaohong.id, '明天的会议改到下午三点了'),
+      text(me, '好的，知道了 [OK]'),
+      {
+        from: xiaohong.id,
+        system: true,
+        fields: { ct: 1, c: '', sysmsgkey: 'patPat', opernick: xiaohong.nick, tonicks: DEMO_USERS.me.nick },
+      },
+      text(xiaohong.id, '别忘了带电脑 [调皮]'),
+    ],
+    now - DAY - 3 * HOUR,
+  );
+
+  const hiking = seedGroupChat(
+    service,
+    {
+      name: DEMO_GROUPS.hiking,
+      owner: xiaoming.id,
+      members: [me, xiaohong.id, meimei.id, lilei.id],
+      avatar: groupPicture('hiking', [xiaoming, DEMO_USERS.me, xiaohong, meimei]),
+    },
+    [
+      text(xiaoming.id, '这周六去香山，想去的在下面接龙 [大笑]'),
+      {
+        from: xiaoming.id,
+        fields: {
+          ct: 19,
+          c: json({
+            groupRelay: true,
+            relayid: 1,
+            title: '周六香山徒步报名',
+            example: '名字 + 人数',
+            status: 1,
+            itemCount: 3,
+            items: [
+              { uid: xiaoming.id, nick: xiaoming.nick, content: '1 人', sortno: 1 },
+              { uid: meimei.id, nick: meimei.nick, content: '2 人', sortno: 2 },
+              { uid: lilei.id, nick: lilei.nick, content: '1 人', sortno: 3 },
+            ],
+            joined: false,
+          }),
+        },
+      },
+      text(meimei.id, '我带上我妹妹 [高兴]'),
+      text(lilei.id, '早上几点集合？'),
+      text(xiaoming.id, '八点，北宫门地铁站 [OK]'),
+    ],
+    now - 5 * HOUR,
+  );
+  hiking.sides.get(me)!.notreadcount = 3;
+
+  const mingMessages: SeededMessage[] = [
+    text(xiaoming.id, '周末有空吗？一起去爬山吧 [大笑]'),
+    text(me, '好啊！去哪座山？'),
+    image(xiaoming.id, '/upload/img/demo-hills.png', 240, 160),
+    text(xiaoming.id, '就是这里，风景超美 [色]'),
+    { from: xiaoming.id, system: true, fields: { ct: 1, c: `"${xiaoming.nick}"撤回了一条消息` } },
+  ];
+  const ming = seedDirectChat(service, me, xiaoming.id, mingMessages, now - 50 * MINUTE);
+  const scenery = { ...ming.stored[3], nick: xiaoming.nick };
+  // The rest of the conversation, after the quoted message has its id.
+  seedDirectChat(
+    service,
+    me,
+    xiaoming.id,
+    [
+      { from: me, fields: quoting('看起来不错 [点赞] 几点出发？', scenery) },
+      text(xiaoming.id, '早上八点，地铁站见 [OK]'),
+    ],
+    now - 44 * MINUTE,
+  );
+  ming.mine.notreadcount = 1;
+
+  const helper = seedDirectChat(service, me, bot.id, [text(bot.id, BOT_GREETING)], now - 10 * MINUTE);
+  helper.mine.notreadcount = 1;
+  helper.mine.topflag = 1;
+  return startEchoBot(service, bot.id);
 }

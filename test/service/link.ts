@@ -88,6 +88,15 @@ export function gzipFrameBytes(code: number, body?: unknown): Buffer {
   return Buffer.concat([GZIP_MARKER, gzipSync(frameBytes(code, body))]);
 }
 
+/** The fields of a service-made message that say what its line reads. */
+function systemFields(stored: StoredMessage): Record<string, unknown> {
+  const picked: Record<string, unknown> = {};
+  for (const name of ['sysmsgkey', 'opernick', 'tonicks', 'operbizdata']) {
+    if (stored.fields[name] !== undefined) picked[name] = stored.fields[name];
+  }
+  return picked;
+}
+
 function parseFrame(data: RawData): ReceivedFrame | undefined {
   const text = (Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer)).toString('utf8');
   if (text.length < 5 || !/^\d{5}$/.test(text.slice(0, 5))) return undefined;
@@ -102,6 +111,8 @@ function parseFrame(data: RawData): ReceivedFrame | undefined {
   return frame;
 }
 
+export type MessageListener = (message: StoredMessage, link: ChatLink) => void;
+
 export class ServiceLink {
   readonly records: LinkRecord[] = [];
   /** Queries of every connection attempt, refused ones included. */
@@ -113,6 +124,7 @@ export class ServiceLink {
   /** Users whose connection attempts are refused until released. */
   readonly heldOff = new Set<number>();
   private readonly wss = new WebSocketServer({ noServer: true });
+  private readonly listeners = new Set<MessageListener>();
   private nextId = 1;
 
   constructor(private readonly service: TestService) {
@@ -307,7 +319,8 @@ export class ServiceLink {
       chatmode: side.chatmode,
       bizid: side.bizid,
       name: group?.name ?? peer?.nick ?? '',
-      avatar: peer?.avatar ?? '',
+      avatar: peer?.avatar ?? group?.avatar ?? '',
+      ...(group ? { joinnum: group.members.length } : {}),
       topflag: side.topflag ?? 2,
       notreadcount: side.notreadcount ?? 0,
       linkflag: 1,
@@ -319,6 +332,7 @@ export class ServiceLink {
             ct: last.fields.ct ?? 1,
             msgresume: String(last.fields.c ?? ''),
             sendtime: last.t,
+            ...(last.system ? { sysflag: 1, ...systemFields(last) } : {}),
           }
         : { msgresume: '' }),
     };
@@ -337,7 +351,7 @@ export class ServiceLink {
       uid: stored.uid,
       nick: sender?.nick ?? '',
       avatar: sender?.avatar ?? '',
-      sendbysys: 2,
+      sendbysys: stored.system ? 1 : 2,
       readflag: 2,
       ...(group ? { f: stored.uid, g: stored.groupid } : { touid: stored.touid }),
     };
@@ -369,22 +383,41 @@ export class ServiceLink {
       return;
     }
     const { chatlinkid: _id, ...fields } = body;
+    this.deliver(link, fields);
+  }
+
+  /**
+   * Stores a message of the owner of a chat link and hands it out as a chat notice to every link of the owner and
+   * of the peer or the group's members, as a chat request on the owner's link would; then tells the listeners.
+   */
+  deliver(link: ChatLink, fields: Record<string, unknown>, options: { system?: boolean } = {}): StoredMessage {
+    const group = link.chatmode === 2;
+    const chats = this.service.world.chats;
     const stored = chats.addMessage({
       chatmode: link.chatmode,
-      uid: record.uid,
+      uid: link.uid,
       ...(group ? { groupid: link.bizid } : { touid: link.bizid }),
+      ...(options.system ? { system: true } : {}),
       fields,
     });
-    const recipients = group ? (chats.groups.get(link.bizid)?.members ?? []) : [record.uid, link.bizid];
+    const recipients = group ? (chats.groups.get(link.bizid)?.members ?? []) : [link.uid, link.bizid];
     for (const uid of new Set(recipients)) {
       const side = chats.sideOf(link, uid);
       if (!side) continue;
       const reading = this.linksOf(uid).some((target) => target.entered === side.id);
-      if (uid !== record.uid && !reading) side.notreadcount = (side.notreadcount ?? 0) + 1;
+      if (uid !== link.uid && !reading) side.notreadcount = (side.notreadcount ?? 0) + 1;
       const notice = { ...this.messageFor(stored, side), ...this.newConversation(side, group) };
       for (const target of this.linksOf(uid))
         this.send(target, group ? LINK_CODES.groupChatNtf : LINK_CODES.friendChatNtf, notice);
     }
+    for (const listener of [...this.listeners]) listener(stored, link);
+    return stored;
+  }
+
+  /** Calls the listener with every message relayed from now on and the sender's chat link; gives the undo. */
+  onMessage(listener: MessageListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   /** The first message of a conversation for a user brings what the client needs to list it. */
@@ -394,7 +427,7 @@ export class ServiceLink {
     const world = this.service.world;
     if (group) {
       const found = world.chats.groups.get(side.bizid);
-      return { actflag: 1, actname: found?.name ?? '', actavatar: '' };
+      return { actflag: 1, actname: found?.name ?? '', actavatar: found?.avatar ?? '' };
     }
     const peer = world.users.get(side.bizid);
     return { actflag: 1, actname: peer?.nick ?? '', actavatar: peer?.avatar ?? '' };

@@ -13,6 +13,8 @@ export interface SeededMessage {
   /** Sender. */
   from: number;
   fields: Record<string, unknown>;
+  /** A line of the service itself (recall, pat) rather than the sender's own message. */
+  system?: boolean;
 }
 
 /** Gives every user of the list a picture under "/avatar/<uid>.png". */
@@ -37,7 +39,13 @@ export function seedDirectChat(
   const chats = service.world.chats;
   const { mine, theirs } = chats.openChat(a, b);
   const stored = messages.map((message) =>
-    chats.addMessage({ chatmode: 1, uid: message.from, touid: message.from === a ? b : a, fields: message.fields }),
+    chats.addMessage({
+      chatmode: 1,
+      uid: message.from,
+      touid: message.from === a ? b : a,
+      ...(message.system ? { system: true } : {}),
+      fields: message.fields,
+    }),
   );
   stamp(stored, startAt);
   mine.active = true;
@@ -48,14 +56,20 @@ export function seedDirectChat(
 /** A group with these members and messages; every member's side listed. */
 export function seedGroupChat(
   service: TestService,
-  group: { name: string; owner: number; members: number[] },
+  group: { name: string; owner: number; members: number[]; avatar?: string },
   messages: SeededMessage[],
   startAt = Date.now() - messages.length * 60_000,
 ): { groupid: number; sides: Map<number, ChatLink>; stored: StoredMessage[] } {
   const chats = service.world.chats;
   const made = chats.addGroup(group);
   const stored = messages.map((message) =>
-    chats.addMessage({ chatmode: 2, uid: message.from, groupid: made.id, fields: message.fields }),
+    chats.addMessage({
+      chatmode: 2,
+      uid: message.from,
+      groupid: made.id,
+      ...(message.system ? { system: true } : {}),
+      fields: message.fields,
+    }),
   );
   stamp(stored, startAt);
   const sides = new Map<number, ChatLink>();

@@ -16,8 +16,11 @@ function shellBridge() {
   const hotkeys = new Set<Listener<HotkeyEvent>>();
   const callActions = new Set<Listener<CallNotificationAction>>();
   const pushed: unknown[] = [];
+  const captures: unknown[] = [];
   const bridge = {
     updateHotkeys: async (map: unknown) => (pushed.push(map), { ok: true }),
+    captureScreen: async (payload?: unknown) => (captures.push(['screen', payload]), { ok: false }),
+    captureChatPanel: async (rect?: unknown) => (captures.push(['panel', rect]), { ok: false }),
     onHotkey: (cb: Listener<HotkeyEvent>) => (hotkeys.add(cb), () => hotkeys.delete(cb)),
     onCallNotificationAction: (cb: Listener<CallNotificationAction>) => (
       callActions.add(cb),
@@ -29,6 +32,7 @@ function shellBridge() {
     hotkeys,
     callActions,
     pushed,
+    captures,
     pressHotkey: () => hotkeys.forEach((cb) => cb({ action: 'screenshot' })),
     callAction: (event: CallNotificationAction) => callActions.forEach((cb) => cb(event)),
   };
@@ -120,11 +124,30 @@ describe('page-wide services', () => {
   });
 
   it.each([
-    ['a screen without a message panel', { name: 'Friend' }],
-    ['no page at all', null],
-  ])('does nothing with %s', (_case, page) => {
+    // The screen's own screenshot is not the panel's: only a message panel takes the capture.
+    [
+      'a screen without a message panel',
+      (seen: string[]) => ({ name: 'Friend', triggerScreenshot: () => seen.push('screen') }),
+    ],
+    ['a panel that cannot capture', () => ({ name: 'Home', msglist: { isAtBottom: true } })],
+    ['no page at all', () => null],
+  ])('does nothing with %s', async (_case, makePage) => {
+    const seen: string[] = [];
+    const page = makePage(seen);
     store.commit('setApplyThis', page);
-    expect(() => shell.pressHotkey()).not.toThrow();
+    const apiCalls = api.calls.length;
+    const pushed = [...shell.pushed];
+    const state = JSON.stringify(store.state);
+    shell.pressHotkey();
+    keyPress();
+    await settle();
+    expect(seen).toEqual([]);
+    expect(shell.captures).toEqual([]);
+    expect(shell.pushed).toEqual(pushed);
+    expect(sent).toEqual([]);
+    expect(api.calls.length).toBe(apiCalls);
+    expect(router.currentRoute.value.fullPath).toBe('/home');
+    expect(JSON.stringify(store.state)).toBe(state);
   });
 
   it('after sign-out and sign-in, one hotkey press gives one screenshot request', async () => {

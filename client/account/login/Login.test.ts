@@ -20,6 +20,21 @@ afterEach(() => {
 });
 
 describe('Login', () => {
+  it('names the application "Vusk" and hints at its phone app, whatever the shell calls its window', async () => {
+    window.qovDesktop = { appName: 'Vusk 即时通讯桌面客户端' } as never;
+    const wrapper = mount(Login, {
+      global: { components: { ElInput, ElButton }, directives: { loading: vLoading } },
+      attachTo: document.body,
+    });
+    delete window.qovDesktop;
+    expect(wrapper.get('.login-brand__logo').attributes('alt')).toBe('Vusk');
+    expect(wrapper.get('.login-brand__name').text()).toBe('Vusk');
+    const hint = wrapper.get('.login-qr__hint');
+    expect(hint.element.textContent).toBe('打开Vusk 手机版，进入「Windows 已登录」扫一扫');
+    expect(hint.findAll('b').map((bold) => bold.element.textContent)).toEqual(['Vusk 手机版']);
+    wrapper.unmount();
+  });
+
   it('a verification refused as 失效 closes the dialog and fetches a new code', async () => {
     api.on('/login/device/verify/submit', { ok: false, msg: '验证码已失效，请重新登录' });
     const wrapper = mount(Login, {

@@ -41,8 +41,13 @@ describe('qrCode', () => {
     await vi.waitFor(() => expect(w.find('img[alt="二维码"]').exists()).toBe(true));
     expect(qrCardWork.draw).toHaveBeenCalledWith('https://download.example/app?from=qr&uid=10001');
     expect(w.find('[data-test="qr-name"]').text()).toBe(`${'n'.repeat(18)}...`);
-    expect(w.text()).toContain('APP扫一扫');
-    expect(w.text()).toContain('加我为好友');
+    // The card and its saved copy carry the same two lines.
+    expect([...document.body.querySelectorAll('.qr-card__line')].map((line) => line.textContent)).toEqual([
+      '使用MirvoAPP扫一扫',
+      '加我为好友',
+      '使用MirvoAPP扫一扫',
+      '加我为好友',
+    ]);
     await w.find('button[aria-label="关闭"]').trigger('click');
     expect(w.emitted('hideInfoQrCode')).toHaveLength(1);
   });

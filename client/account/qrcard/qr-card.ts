@@ -9,6 +9,8 @@ export const CARD_QR_LOOK: QrLook = { width: 198, margin: 5, logoScale: 0.22, lo
 export const SAVE_SCALE = 1.5;
 export const SAVE_DELAY_MS = 300;
 export const SAVE_FILE_NAME = 'qov-user';
+/** The line above the host's message under the code. */
+export const SCAN_LINE = '使用MirvoAPP扫一扫';
 
 export interface CardUser {
   name?: unknown;

@@ -147,8 +147,13 @@ describe('Register', () => {
 
   it('without an invitation code shows the download page, whose empty addresses toast', async () => {
     configAnswers({ inviteEnable: switchOn });
+    // The shell's name is its long window title; the page names no application but through its logo.
+    window.qovDesktop = { appName: 'Vusk 即时通讯桌面客户端' } as never;
     const r = await mountAt('/register');
-    expect(r.w.find('.register-download').exists()).toBe(true);
+    delete window.qovDesktop;
+    const page = r.w.get('.register-download');
+    expect(page.text().replace(/\s/g, '')).toBe('安卓下载IOS下载');
+    expect(page.findAll('img').map((img) => img.attributes('alt'))).toEqual(['Vusk']);
     await r.button('安卓下载').trigger('click');
     expect(toastModule.toast).toHaveBeenCalledWith('安卓下载地址为空！');
     expect(downloadWindow.open).not.toHaveBeenCalled();

@@ -73,12 +73,27 @@ describe('Settings', () => {
     const wrapper = mountSettings();
     await flushPromises();
     const text = wrapper.text();
-    expect(text).toContain('Vusk 即时通讯桌面客户端');
+    expect(wrapper.get('.settings-about').text()).toBe('Vusk即时通讯桌面客户端');
     expect(wrapper.get('[data-test="app-version"]').text()).toBe('v1.3.0');
     expect(text).toContain('Windows');
     expect(wrapper.get('[data-test="cache-total"]').text()).toBe('3.00 MB ›');
     expect((wrapper.get('.hotkey-recorder-input').element as HTMLInputElement).value).toBe('Ctrl + Shift + X');
     expect(wrapper.get('.el-switch').classes()).not.toContain('is-checked');
+    wrapper.unmount();
+  });
+
+  it.each([
+    ["the shell's window title", 'Vusk 即时通讯桌面客户端', 'Vusk'],
+    ['a name of its own', '  Vusk Beta ', 'Vusk Beta'],
+    ['nothing but the line', '即时通讯桌面客户端', 'Vusk'],
+    ['an empty name', ' ', 'Vusk'],
+    ['no name', undefined, 'Vusk'],
+  ])('the about section names the application from %s', async (_case, appName, shown) => {
+    bridge.appName = appName as string;
+    const wrapper = mountSettings();
+    await flushPromises();
+    expect(wrapper.get('[data-test="app-name"]').text()).toBe(shown);
+    expect(wrapper.get('.settings-about__line').text()).toBe('即时通讯桌面客户端');
     wrapper.unmount();
   });
 

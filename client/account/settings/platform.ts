@@ -1,6 +1,6 @@
 import { desktopBridge } from '../../core/config/runtime';
 
-export const DEFAULT_CLIENT_VERSION = '1.3.0';
+export const DEFAULT_CLIENT_VERSION = __APP_VERSION__;
 export const PLATFORM_MAC = 4;
 export const PLATFORM_WINDOWS = 3;
 

@@ -1,6 +1,5 @@
 // Settings that ship with the client and must match the service's deployment. Each has a default here and
 // can be replaced at build time through a Vite variable of the same meaning.
-import { DEFAULT_APP_NAME, desktopBridge } from '../../core/config/runtime';
 import { passwordDigest } from './password-digest';
 
 function setting(value: unknown, fallback: string): string {
@@ -17,18 +16,6 @@ export const PHONE_APP_DOWNLOAD_PAGE = setting(
   env.VITE_PHONE_APP_DOWNLOAD_PAGE,
   'https://download.vusk.example/app?from=qrcard',
 );
-
-/** The application's name when the shell gives none. */
-export const APP_NAME = setting(env.VITE_APP_NAME, DEFAULT_APP_NAME);
-
-/**
- * The application's name as every screen shows it: the shell's name, else the setting. The page title is no
- * source here: once a user is signed in it carries the user's nick.
- */
-export function appName(): string {
-  const fromShell = desktopBridge()?.appName;
-  return typeof fromShell === 'string' && fromShell.trim() ? fromShell.trim() : APP_NAME;
-}
 
 /** A password as it leaves the client at registration and password change; typed text is digested as it is. */
 export function saltedPasswordDigest(password: unknown): string {

@@ -1,5 +1,5 @@
-// The dialogs and parts the message panel hosts that later parts of the workspace build. Each loads on first
-// use; a later part replaces its slot's import with the real component.
+// The parts the message panel hosts, each loaded on first use: the composer, and the slots of the dialogs that
+// later parts of the workspace build; such a part replaces its slot's import with the real component.
 import { defineAsyncComponent } from 'vue';
 
 export const panelSlots = {

@@ -221,6 +221,83 @@ describe('reconnect merge', () => {
   });
 });
 
+describe('reconnect while the screen is locked', () => {
+  // The link's own rule: while locked every command but the heartbeat is refused.
+  const lockedSend = (code: number, body?: object | null) => {
+    if (t.store.state.PcScreenLock.locked && code !== WsCmd.HeartbeatReq) throw new Error('应用已锁定');
+    t.sent.push([code, body === undefined || body === null ? undefined : JSON.parse(JSON.stringify(body))]);
+  };
+  const lock = (locked: boolean) => t.store.commit('PcScreenLock/setPcScreenLocked', locked);
+  const reentry = [
+    [WsCmd.WxSessionOperReq, { chatlinkid: '7', oper: 1 }],
+    [WsCmd.WxChatItemInfoReq, { chatlinkid: '7' }],
+    [WsCmd.WxFriendMsgReq, { chatlinkid: 7 }],
+  ];
+
+  beforeEach(async () => {
+    open('7');
+    configureHandlerPage({ send: lockedSend });
+    page([msg(3), msg(2), msg(1)]);
+    await settled();
+  });
+
+  it('asks for the newest page once the lock lifts; nothing lost, nothing doubled', async () => {
+    lock(true);
+    deliver('WxHandshakeResp', {});
+    deliver('WxFriendChatNtf', msg(5));
+    await settled();
+    expect(t.sent).toEqual([]);
+    expect(mids()).toEqual([5]);
+    lock(false);
+    expect(t.sent).toEqual(reentry);
+    page([msg(5), msg(4), msg(3), msg(2), msg(1)]);
+    await settled();
+    expect(mids()).toEqual([1, 2, 3, 4, 5]);
+    // Asked for once: a later lock and unlock without a handshake asks for nothing more.
+    lock(true);
+    lock(false);
+    expect(t.sent).toEqual(reentry);
+  });
+
+  it('asks from an empty cursor, though a scroll tried an older page while locked', () => {
+    lock(true);
+    deliver('WxHandshakeResp', {});
+    askOlder(2);
+    lock(false);
+    expect(t.sent.at(-1)).toEqual([WsCmd.WxFriendMsgReq, { chatlinkid: 7 }]);
+    expect(t.store.state.Ws.chatOldMsg.startmid).toBe('');
+  });
+
+  it.each([
+    ['the route left the conversation', () => void (t.path = '/friend')],
+    ['another conversation opened', () => open('8')],
+    ['the conversation closed', () => open('')],
+  ])('asks for nothing at the unlock when %s', (_case, meanwhile) => {
+    lock(true);
+    deliver('WxHandshakeResp', {});
+    meanwhile();
+    lock(false);
+    expect(t.sent).toEqual([]);
+  });
+
+  it('a link still down at the unlock leaves the re-entry to the next handshake', () => {
+    lock(true);
+    deliver('WxHandshakeResp', {});
+    const down = vi.fn(() => {
+      throw new Error('WebSocket not connected');
+    });
+    configureHandlerPage({ send: down });
+    lock(false);
+    expect(down).toHaveBeenCalledTimes(1);
+    configureHandlerPage({ send: lockedSend });
+    deliver('WxHandshakeResp', {});
+    expect(t.sent).toEqual(reentry);
+    lock(true);
+    lock(false);
+    expect(t.sent).toEqual(reentry);
+  });
+});
+
 describe('group pages', () => {
   it('owner messages carry role 1, managers role 3, everyone else 2', async () => {
     open(7, true, 500);

@@ -1,7 +1,6 @@
 // The handshake re-enters the open conversation; history pages and the conversation item come back here.
 import { toRaw } from 'vue';
 import { groupApi } from '../api';
-import { WsCmd } from '../link/commands';
 import { buildMessageItem } from '../message/builder/build';
 import { sameMid } from '../message/builder/ids';
 import { messageBuildQueue } from '../message/builder/queue';
@@ -13,38 +12,20 @@ import {
   type MemberRole,
 } from '../message/builder/types';
 import { isRecallText, normalizeRecallText } from '../message/recall';
-import { emptyCursor } from '../store/ws/state';
 import { htmlToSummary } from '../utils/summary';
 import { resUrl } from '../utils/res-url';
 import { formatDateTime } from '../utils/time';
-import { historyRequest, sessionOperBody } from './bodies';
-import { findItem, isOwnId, isRecord, isSet, sameId, textOf, trySend, type Body } from './common';
+import { findItem, isOwnId, isRecord, isSet, sameId, textOf, type Body } from './common';
 import { mergeByMid } from './history-merge';
 import { page } from './page';
+import { reenterAfterHandshake } from './reentry';
 import { messagePanel } from './screen';
 
-const REENTRY_ROUTES = new Set(['/home', '/chat-window']);
-
 export function onHandshake(body: unknown): void {
-  const { store, currentPath } = page();
-  const ws = store.state.Ws;
+  const { store } = page();
   if (isRecord(body) && isSet(body.cid)) store.commit('setChannelContextid', textOf(body.cid));
-  const chatOn = ws.chatOn;
-  if (chatOn && REENTRY_ROUTES.has(currentPath())) {
-    // The lists start again from the latest page: more messages than a page may have arrived while the link
-    // was down, and kept pages would leave a gap before them. Live messages that beat the page are merged
-    // with it by id. The latest page is asked for from an empty cursor: a cursor left by an older-page
-    // request would make the reply read as an older page and put the newest messages in front.
-    store.commit('initChatRoom');
-    store.commit('setChatOldMsg', { ...emptyCursor(), chattype: ws.isGroup, chatlinkid: chatOn });
-    // A refused send means the link went again; the next handshake repeats all three.
-    if (
-      trySend(WsCmd.WxSessionOperReq, sessionOperBody(chatOn, 1)) &&
-      trySend(WsCmd.WxChatItemInfoReq, { chatlinkid: chatOn })
-    )
-      trySend(ws.isGroup ? WsCmd.WxGroupMsgReq : WsCmd.WxFriendMsgReq, historyRequest(chatOn));
-  }
-  if (!ws.isConnect) store.commit('setIsConnect', true);
+  reenterAfterHandshake();
+  if (!store.state.Ws.isConnect) store.commit('setIsConnect', true);
 }
 
 function idsOf(value: unknown): unknown[] {

@@ -16,7 +16,7 @@ import {
 import { isLockExemptUrl } from './status';
 
 let api: FakeApi;
-let status: { locked: number; unlockRequested: number };
+let status: { locked: number; unlockRequested: number; reason?: string };
 const statusCalls = () => api.callsTo('/user/appLock/status').length;
 const lockState = () => store.state.PcScreenLock;
 
@@ -117,15 +117,19 @@ describe('locked client', () => {
   });
 
   it.each([
-    [{ code: 35, bizdata: 'PC' }, true],
-    [{ code: 35, bizdata: 'phone' }, false],
-    [{ code: 36, bizdata: 'pc' }, false],
-  ])('user system notice %o leaves locked %s', async (notice, locked) => {
-    status.locked = locked ? 1 : 0;
-    if (notice.code === 36) applyLockEvent({ locked: 1 });
-    applyLockSysNotice(notice);
+    ['a lock for the PC', { code: 35, bizdata: 'PC' }, false, true, true, 1],
+    ['a lock for another device', { code: 35, bizdata: 'phone' }, false, false, false, 0],
+    ['an unlock for the PC', { code: 36, bizdata: 'pc' }, true, true, false, 0],
+    ['an unlock for another device', { code: 36, bizdata: 'phone' }, true, false, true, 0],
+  ])('user system notice: %s', async (_case, notice, lockedBefore, handled, lockedAfter, refreshes) => {
+    // The service answers locked with a reason no notice carries, so its refresh shows apart from the notice.
+    status = { locked: 1, unlockRequested: 0, reason: '远程锁定' };
+    if (lockedBefore) applyLockEvent({ locked: 1 });
+    expect(applyLockSysNotice(notice)).toBe(handled);
+    expect(lockState()).toMatchObject({ locked: lockedAfter, lockReason: '' });
     await vi.advanceTimersByTimeAsync(0);
-    expect(lockState().locked).toBe(locked);
+    expect(statusCalls()).toBe(refreshes);
+    expect(lockState()).toMatchObject({ locked: lockedAfter, lockReason: refreshes ? '远程锁定' : '' });
   });
 
   it('blocks keys only while locked', () => {

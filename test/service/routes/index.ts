@@ -13,6 +13,7 @@ import { registerPhoneRoutes } from './phone';
 import { registerGroupRoutes } from './group';
 import { registerConversationRoutes } from './conversations';
 import { registerRegisterRoutes } from './register';
+import { registerFriendRoutes } from './friend';
 
 /** Every endpoint family of the service; one line each. */
 export function registerRoutes(service: TestService): void {
@@ -29,6 +30,7 @@ export function registerRoutes(service: TestService): void {
   registerGroupRoutes(service);
   registerConversationRoutes(service);
   registerRegisterRoutes(service);
+  registerFriendRoutes(service);
   // Generic answers for the rest of the catalogue; never replaces a family's handler.
   registerCatalogueRoutes(service);
 }
