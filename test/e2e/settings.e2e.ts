@@ -41,8 +41,7 @@ test('shows the version and the cache figures, downloads an offered update with 
   await page.goto(`${app.origin}/#/settings`);
 
   const screen = page.locator('[data-screen="Settings"]');
-  // The first screen in a freshly started shell can take a while on a loaded machine.
-  await expect(screen.getByText('v1.3.0', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(screen.getByText('v1.3.0', { exact: true })).toBeVisible();
   await expect(screen).toContainText('运行平台');
   // The figures come from the shell's scan of the window's cache.
   await expect(screen.locator('[data-test="cache-total"]')).toHaveText(/^\d+(\.\d\d)? (B|KB|MB|GB) ›$/);

@@ -92,7 +92,9 @@ export async function startShellApp(service: TestService, env: NodeJS.ProcessEnv
       .not.toBe('');
     const browser = await chromium.connectOverCDP(devtools);
     const page = await mainWindowPage(browser, origin, 30_000);
-    await page.waitForFunction(() => !!document.querySelector('#app *'));
+    // A new user data folder has no session: wait until the first route has settled on the sign-in screen, or a
+    // test's own navigation races the initial session check and is sent to sign-in too.
+    await page.locator('[data-screen="Login"]').waitFor({ timeout: 30_000 });
     return {
       origin,
       userDataDir,

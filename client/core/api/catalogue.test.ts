@@ -319,6 +319,7 @@ describe('cached lookups', () => {
   });
 
   it('caches friendship per peer id under touid', async () => {
+    service.script('/chat/isFriend', [{ body: { ok: true, data: 1 } }]);
     await apiCatalogue.friendApi.isMyFriend(3);
     await apiCatalogue.friendApi.isMyFriend(3);
     expect(service.requestsTo('/chat/isFriend')).toHaveLength(1);
