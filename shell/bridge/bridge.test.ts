@@ -131,7 +131,7 @@ describe('request replies', () => {
     expect(await bridge.openExternal('https://a.example')).toEqual({ ok: false, msg });
   });
 
-  it('answers the requests of later modules as their failure until those modules exist', async () => {
+  it('answers each request with its failure text when no service is wired for it', async () => {
     const { bridge, main } = await bridged();
     main.playMinimize();
     expect(await bridge.getCacheStats()).toEqual({ ok: false, msg: '读取缓存失败' });

@@ -1,6 +1,6 @@
 // Two users in two pages through the test service: live messages reach the other page's list, its open
 // conversation and a recording desktop bridge; after a dropped link the open conversation is whole again.
-// The chat screens are not built yet, so the test reads the page's store through its debug handle.
+// The link's state and the recorded notices are read through the page's debug handles.
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { TestService } from '../service/server';

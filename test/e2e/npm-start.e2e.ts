@@ -62,6 +62,7 @@ test('npm start: the printed address signs in as the demo user, shows the demo w
     await page.goto(address);
     await expect(page).toHaveURL(/#\/login$/);
     await expect(page.getByRole('img', { name: '登录二维码' })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('sign-in.png') });
     // The demo phone confirms the shown code after 2 s.
     await expect(page).toHaveURL(/#\/home$/, { timeout: 15_000 });
 
@@ -78,6 +79,17 @@ test('npm start: the printed address signs in as the demo user, shows the demo w
     // The friend application waiting for the demo user.
     const nav = page.getByRole('navigation', { name: '导航' });
     await expect(nav.locator('[data-route="/friend"] .nav-item__badge')).toHaveText('1');
+    await page.screenshot({ path: test.info().outputPath('home.png') });
+
+    // The history of several kinds: an image, a recall notice and a quoted reply.
+    await conversation(page, DEMO_USERS.xiaoming.nick).click();
+    // Opened, the conversation stands at its newest message.
+    await expect(page.locator('#msg-list-ul li', { hasText: '早上八点，地铁站见' })).toBeInViewport();
+    await expect(page.locator('#msg-list-ul')).toContainText('几点出发');
+    await expect(page.locator('.chatinfo__area')).toHaveText(
+      `(${DEMO_USERS.xiaoming.province}-${DEMO_USERS.xiaoming.city})`,
+    );
+    await page.screenshot({ path: test.info().outputPath('history.png') });
 
     await conversation(page, DEMO_USERS.bot.nick).click();
     const rows = page.locator('#msg-list-ul');
@@ -89,6 +101,7 @@ test('npm start: the printed address signs in as the demo user, shows the demo w
     const answer = rows.locator('li', { hasText: echoText('你好，小智') });
     await expect(answer).toBeVisible();
     await expect(answer.locator('img[alt="[微笑]"]')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('conversation.png') });
     // The page keeps its key in memory: the text went encrypted, and so came the answer.
     const sent = frames.sent.at(-1)!;
     expect(sent).toMatchObject({ encryptflag: 1 });

@@ -14,14 +14,24 @@ export const DEMO_CONFIRM_MS = 2000;
 
 /** The demo's people, the demo user first; `bot` answers every message sent to it. */
 export const DEMO_USERS = {
-  me: { id: DEMO_UID, nick: '演示用户', loginname: 'demo', colour: [64, 128, 255] },
-  xiaoming: { id: 10002, nick: '小明', loginname: 'xiaoming', colour: [46, 170, 110] },
-  xiaohong: { id: 10003, nick: '小红', loginname: 'xiaohong', colour: [236, 94, 140] },
-  bot: { id: 10004, nick: '小智', loginname: 'xiaozhi', colour: [132, 94, 230] },
-  meimei: { id: 10005, nick: '韩梅梅', loginname: 'hanmeimei', colour: [245, 150, 60] },
-  lilei: { id: 10006, nick: '李雷', loginname: 'lilei', colour: [30, 170, 190] },
-  teacher: { id: 10007, nick: '王老师', loginname: 'wanglaoshi', colour: [96, 125, 160] },
-} as const satisfies Record<string, { id: number; nick: string; loginname: string; colour: Rgb }>;
+  me: { id: DEMO_UID, nick: '演示用户', loginname: 'demo', colour: [64, 128, 255], province: '北京', city: '朝阳' },
+  xiaoming: { id: 10002, nick: '小明', loginname: 'xiaoming', colour: [46, 170, 110], province: '北京', city: '海淀' },
+  xiaohong: { id: 10003, nick: '小红', loginname: 'xiaohong', colour: [236, 94, 140], province: '上海', city: '徐汇' },
+  bot: { id: 10004, nick: '小智', loginname: 'xiaozhi', colour: [132, 94, 230], province: '广东', city: '深圳' },
+  meimei: { id: 10005, nick: '韩梅梅', loginname: 'hanmeimei', colour: [245, 150, 60], province: '浙江', city: '杭州' },
+  lilei: { id: 10006, nick: '李雷', loginname: 'lilei', colour: [30, 170, 190], province: '四川', city: '成都' },
+  teacher: {
+    id: 10007,
+    nick: '王老师',
+    loginname: 'wanglaoshi',
+    colour: [96, 125, 160],
+    province: '江苏',
+    city: '南京',
+  },
+} as const satisfies Record<
+  string,
+  { id: number; nick: string; loginname: string; colour: Rgb; province: string; city: string }
+>;
 
 /** The demo's groups. */
 export const DEMO_GROUPS = { hiking: '周末爬山', product: '产品讨论组' } as const;
@@ -77,7 +87,16 @@ const SAMPLE_PDF = Buffer.from(
 export function seedDemo(service: TestService, now = Date.now()): () => void {
   const world = service.world;
   for (const user of Object.values(DEMO_USERS)) {
-    world.addUser({ id: user.id, nick: user.nick, loginname: user.loginname, sex: 3, searchflag: 1, fdvalidtype: 1 });
+    world.addUser({
+      id: user.id,
+      nick: user.nick,
+      loginname: user.loginname,
+      province: user.province,
+      city: user.city,
+      sex: 3,
+      searchflag: 1,
+      fdvalidtype: 1,
+    });
     service.resources.put(`/avatar/${user.id}.png`, personAvatar(user.colour), 'image/png');
   }
   const friends = friendBookOf(service);
