@@ -224,14 +224,20 @@ describe('closing and quitting', () => {
     expect(runtime.ended).toEqual({ code: 0 });
   });
 
-  it('without a tray image, closing the main window ends the application on Windows', async () => {
-    const { runtime, main } = await started({ icons: false });
-    expect(runtime.trays).toHaveLength(0);
-    expect(console.warn).toHaveBeenCalledWith('tray icon not found, close-to-tray disabled');
-    expect(main.playClose()).toBe(true);
-    expect(runtime.log).toContain('server.close');
-    expect(runtime.ended).toEqual({ code: 0 });
-  });
+  it.each([
+    ['a tray image', { icons: false }, 'tray icon not found, close-to-tray disabled'],
+    ['a tray on the runtime', { hasTray: false }, 'no tray on this runtime, close-to-tray disabled'],
+  ] as const)(
+    'without %s, closing the main window ends the application on Windows',
+    async (_name, options, warning) => {
+      const { runtime, main } = await started(options);
+      expect(runtime.trays).toHaveLength(0);
+      expect(console.warn).toHaveBeenCalledWith(warning);
+      expect(main.playClose()).toBe(true);
+      expect(runtime.log).toContain('server.close');
+      expect(runtime.ended).toEqual({ code: 0 });
+    },
+  );
 
   it('without a tray on macOS the server closes and an activation starts again', async () => {
     const { runtime, shell, main } = await started({ icons: false, platform: 'darwin' });

@@ -23,9 +23,13 @@ export class TrayIcon {
   create(): void {
     if (this.tray) return;
     const image = this.icons.trayIcon();
-    const tray = image && !image.isEmpty() ? this.facility.create(image) : null;
-    if (!tray) {
+    if (!image || image.isEmpty()) {
       console.warn('tray icon not found, close-to-tray disabled');
+      return;
+    }
+    const tray = this.facility.create(image);
+    if (!tray) {
+      console.warn('no tray on this runtime, close-to-tray disabled');
       return;
     }
     tray.setToolTip(APP_TITLE);
