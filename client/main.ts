@@ -1,7 +1,8 @@
 import { createApp } from 'vue';
 import App from './App.vue';
 import { store } from './core/store';
-import { router } from './core/router';
+import { installAppRouter } from './core/router';
+import { routeChunkLoaders, routeTable } from './routes';
 import { cookie } from './core/config/cookie';
 import { createAfterRoute, createRouteGuard } from './core/boot/guard';
 import { installGlobals } from './core/boot/globals';
@@ -9,8 +10,9 @@ import { wireCore } from './core/boot/wire';
 import { installImLink } from './core/link/install';
 import { installDebugHandle } from './account/logout/debug-handle';
 
-// The store, the router, the HTTP client and the cookie table exist once their modules have loaded.
+// The store, the HTTP client and the cookie table exist once their modules have loaded; the router is made here from the page's table.
 void cookie;
+const router = installAppRouter(routeTable, routeChunkLoaders);
 wireCore(store, router);
 installImLink(store, router);
 installDebugHandle(store, router);

@@ -1,5 +1,5 @@
 // Reading the service's captcha replies. A reply counts only when `ok` is exactly true.
-import type { ApiReply } from '../../core/http/client';
+import type { ApiReply } from '../../core/api';
 import { captchaWireText } from './encrypt';
 
 /** The reference picture the service measures answers on. */

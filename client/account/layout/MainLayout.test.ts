@@ -6,7 +6,7 @@ import { installFakeApi, type FakeApi } from '../../../test/doubles/fake-api';
 import { callEngineDouble, homeDouble } from '../../../test/doubles/screens';
 import { registerCallEngine } from '../../core/contracts/calls';
 import { configureHandlerPage, resetHandlerPage } from '../../core/handlers/page';
-import { WsCmd } from '../../core/link/commands';
+import { WsCmd } from '../../core/link';
 import { store } from '../../core/store';
 import { globalsPlugin, memoryRouter, Root, settle } from './layout.fixture';
 

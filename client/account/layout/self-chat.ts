@@ -1,5 +1,5 @@
 // "发消息" on the personal card: the conversation with oneself, which the list shows as the file-transfer entry.
-import type { ApiReply } from '../../core/http/client';
+import type { ApiReply } from '../../core/api';
 import type { ChatListItem } from '../../core/store/ws/state';
 
 export interface SelfChatDeps {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import type { ApiReply } from '../../core/http/client';
+import type { ApiReply } from '../../core/api';
 import {
   countdownText,
   countdownWarns,

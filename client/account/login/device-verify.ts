@@ -1,6 +1,6 @@
 // The six-digit device code: boxes, paste, countdown and the verification request. The dialog component
 // holds the state and passes itself; focus and events go back through the host.
-import type { ApiReply } from '../../core/http/client';
+import type { ApiReply } from '../../core/api';
 import { DEFAULT_DEVICE_VERIFY_SEC } from './qr-phase';
 
 export const CODE_LENGTH = 6;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import type { ApiReply } from '../../core/http/client';
+import type { ApiReply } from '../../core/api';
 import type { EnterAppResult } from './enter-app';
 import { initialLoginState, QR_POLL_MS, QrLoginFlow, type LoginState, type QrLoginDeps } from './qr-login';
 

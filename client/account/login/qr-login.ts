@@ -1,6 +1,6 @@
 // The sign-in screen's QR-code flow: fetch a code, poll its state, hand over to device verification or
 // enter the client. Works on any object holding the screen's fields, so the screen passes itself.
-import type { ApiReply } from '../../core/http/client';
+import type { ApiReply } from '../../core/api';
 import type { EnterAppResult } from './enter-app';
 import {
   buildQrCodeText,

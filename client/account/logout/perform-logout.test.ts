@@ -6,6 +6,7 @@ import { createAfterRoute, createRouteGuard, resetEntryFlags } from '../../core/
 import { registerLinkControl } from '../../core/boot/link-control';
 import { cookie } from '../../core/config/cookie';
 import { createAppRouter } from '../../core/router';
+import { routeTable } from '../../routes';
 import { store } from '../../core/store';
 import { sessionCache } from '../../core/utils/cached-fetch';
 import { logoutDeps, performLogout, runLogoutOnce, type LogoutDeps } from './perform-logout';
@@ -126,7 +127,7 @@ describe('signing out of a running client', () => {
     });
     resetEntryFlags();
     api.on('/user/curr', { ok: true, data: { id: 7, nick: 'Ann' } });
-    appRouter = createAppRouter();
+    appRouter = createAppRouter(routeTable);
     appRouter.beforeEach(createRouteGuard(store));
     appRouter.afterEach(createAfterRoute(store, () => ({ personAudio: null, groupAudio: null })));
     await appRouter.push('/home');

@@ -1,6 +1,6 @@
 // Changing the password: both passwords leave only as salted digests; success signs out on the service and
 // reloads the page, so the user signs in again with the new one.
-import type { ApiReply } from '../../core/http/client';
+import type { ApiReply } from '../../core/api';
 import { saltedPasswordDigest } from '../shared/app-settings';
 
 export const PASSWORD_TEXT = {

@@ -1,5 +1,5 @@
 // Editing the pat-pat suffix: the text others see at the end of "拍了拍我".
-import type { ApiReply } from '../../core/http/client';
+import type { ApiReply } from '../../core/api';
 
 export const PAT_SUFFIX_MAX = 20;
 export const PAT_PREVIEW_LINE = '朋友拍了拍我';

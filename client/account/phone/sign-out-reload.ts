@@ -1,5 +1,6 @@
 // Ends of the phone roads: sign out and reload, or only reload, so the route guard starts the page afresh.
-import { toast, userApi } from '../../core/api';
+import { userApi } from '../../core/api';
+import { toast } from '../../core/ui/toast';
 import { clearSessionCache } from '../../core/utils/cached-fetch';
 
 export const page = {

@@ -1,6 +1,6 @@
 // The avatar dialog's work: a cropping control made anew at each opening, the chosen picture, rotation,
 // mirroring, and the upload of the square crop as a JPEG.
-import type { ApiReply } from '../../core/http/client';
+import type { ApiReply } from '../../core/api';
 import type { CropControl, CropControlFactory, CropSize } from './crop-control';
 
 export const AVATAR_ACCEPT = 'image/jpg, image/jpeg, image/png, image/gif';

@@ -1,5 +1,5 @@
 // The information dialog's save: nick, signature, sex and the two privacy switches in one request.
-import type { ApiReply } from '../../core/http/client';
+import type { ApiReply } from '../../core/api';
 import type { CurrUser } from '../../core/store/user';
 
 export const NICK_MAX = 30;

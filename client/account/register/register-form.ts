@@ -1,5 +1,5 @@
 // Registration by invitation: which view the screen shows, the form's rules and the request it sends.
-import type { ApiReply } from '../../core/http/client';
+import type { ApiReply } from '../../core/api';
 import { isNonEmpty, isValidAccountId } from '../../core/utils/checks';
 import { saltedPasswordDigest } from '../shared/app-settings';
 

@@ -15,8 +15,7 @@ vi.mock('../../core/crypto/e2ee', async (original) => ({
 }));
 
 import { chatApi, groupApi } from '../../core/api';
-import { WsCmd } from '../../core/link/commands';
-import { setCurrentImLink } from '../../core/link/current';
+import { setCurrentImLink, WsCmd } from '../../core/link';
 import { store } from '../../core/store';
 import { ACTIVATION_FAILED_TEXT } from './chat-link';
 import {

@@ -1,8 +1,7 @@
 // Mounting the composer over the page's store and an open link whose frames the tests read back.
 import { mount } from '@vue/test-utils';
 import { FakeSocket } from '../../../test/doubles/fake-socket';
-import type { QovWs } from '../../core/link/connection';
-import { setCurrentImLink } from '../../core/link/current';
+import { setCurrentImLink, type QovWs } from '../../core/link';
 import { store } from '../../core/store';
 import Composer from './Composer.vue';
 

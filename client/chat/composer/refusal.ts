@@ -1,6 +1,6 @@
 // Whether a message can go out now: the link must be open and the screen unlocked.
 import type { Store } from 'vuex';
-import { isLinkOpen } from '../../core/link/send';
+import { isLinkOpen } from '../../core/link';
 import type { RootState } from '../../core/store';
 import { SEND_LOCKED_TEXT, SEND_OFFLINE_TEXT, type SendRefusal } from './send-text';
 

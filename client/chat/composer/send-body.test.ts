@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { WsCmd } from '../../core/link/commands';
+import { WsCmd } from '../../core/link';
 import { QUOTE_PREFIX } from '../../core/message/quote';
 import { buildTextCommand, encryptionPeer, type Encrypt } from './send-body';
 

@@ -1,7 +1,7 @@
 // The `ChatSendBody` of a text message: the cleaned text, mentions in a group, the quoted reply, and one-to-one
 // text encrypted for the peer whenever a key can be had.
 import { ENCRYPTED_FLAG, type EncryptResult } from '../../core/crypto/e2ee';
-import { WsCmd } from '../../core/link/commands';
+import { WsCmd } from '../../core/link';
 import { quoteFields, type QuotableMessage } from '../../core/message/quote';
 
 export interface ChatSendBody {

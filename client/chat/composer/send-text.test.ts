@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { LOCKED_TEXT } from '../../core/http/client';
-import { WsCmd } from '../../core/link/commands';
-import { NOT_CONNECTED_TEXT } from '../../core/link/send';
+import { LOCKED_TEXT } from '../../core/api';
+import { NOT_CONNECTED_TEXT, WsCmd } from '../../core/link';
 import { TEXT_CUT_TEXT } from './clean-text';
 import { createMentionChip } from './mentions';
 import {

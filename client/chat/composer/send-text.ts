@@ -1,7 +1,7 @@
 // Sending the editor's content: staged images as uploads, then the text as one message. Nothing is shown locally;
 // the message appears when the server's chat notice for it comes back. What the user typed is never lost: a send
 // that the link or the screen lock refuses leaves the text and the chips in the editor and says why.
-import { LOCKED_TEXT } from '../../core/http/client';
+import { LOCKED_TEXT } from '../../core/api';
 import type { QuotableMessage } from '../../core/message/quote';
 import { cleanEditorMarkup, decodeSerialisedText, TEXT_CUT_TEXT } from './clean-text';
 import { mentionUidsOf } from './mentions';

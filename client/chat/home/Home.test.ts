@@ -6,7 +6,7 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import type { Store } from 'vuex';
 import { installFakeApi, type FakeApi } from '../../../test/doubles/fake-api';
 import { installGlobals } from '../../core/boot/globals';
-import { WsCmd } from '../../core/link/commands';
+import { WsCmd } from '../../core/link';
 import { createAppStore, type RootState } from '../../core/store';
 import { chatLink } from '../chat-link';
 import { PANEL_STUBS } from '../panel/panel.fixture';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Store } from 'vuex';
 import { createAppStore, type RootState } from '../../core/store';
-import { WsCmd } from '../../core/link/commands';
+import { WsCmd } from '../../core/link';
 import type { ChatListItem } from '../../core/store/ws/state';
 import { getSelfChat } from '../../core/message/file-transfer';
 import { installFakeApi } from '../../../test/doubles/fake-api';

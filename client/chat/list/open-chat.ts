@@ -4,7 +4,7 @@ import type { Store } from 'vuex';
 import type { ChatWindowRequest } from '../../shared/bridge';
 import type { RootState } from '../../core/store';
 import type { ChatListItem } from '../../core/store/ws/state';
-import { WsCmd } from '../../core/link/commands';
+import { WsCmd } from '../../core/link';
 import {
   FILE_TRANSFER_CHATMODE,
   FILE_TRANSFER_NAME,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { WsCmd } from '../../core/link/commands';
+import { WsCmd } from '../../core/link';
 import { mountPanel, type PanelRig } from './panel.fixture';
 import { PANEL_HEIGHT_KEY } from './splitter';
 

@@ -1,4 +1,5 @@
 // What a message row shows: its placement, the top line, the bubble, and which content each type gets.
+import { ContentType } from '../../core/message/content-types';
 import { RELAY_STATUS_OPEN } from '../../core/message/group-relay';
 import { sameId } from '../../core/config/runtime';
 import { isTimestamp } from '../../core/utils/time';
@@ -46,7 +47,7 @@ export type CenterKind = 'system' | 'notFriend' | 'redPacket';
 export function placement(message: RowMessage): Placement {
   if (!isMsgVisible(message)) return 'hidden';
   const type = num(message.type);
-  const redPacket = num(message.ct) === 12;
+  const redPacket = num(message.ct) === ContentType.redPacket;
   if (type === 1 && !redPacket) return 'right';
   if (type === 2 && !redPacket) return 'left';
   if (type === 3 || type === 4 || redPacket) {
@@ -57,7 +58,7 @@ export function placement(message: RowMessage): Placement {
 }
 
 export function centerKind(message: RowMessage): CenterKind {
-  if (num(message.ct) === 12) return 'redPacket';
+  if (num(message.ct) === ContentType.redPacket) return 'redPacket';
   return num(message.type) === 4 ? 'notFriend' : 'system';
 }
 
@@ -85,7 +86,7 @@ export function msgBody(message: RowMessage | null | undefined): Record<string, 
 /** The file record: the message's `fc`, else (a file message whose service sent none) its parsed body. */
 export function msgFc(message: RowMessage | null | undefined): Record<string, unknown> {
   if (message?.fc && typeof message.fc === 'object') return message.fc;
-  return num(message?.ct) === 3 ? msgBody(message) : {};
+  return num(message?.ct) === ContentType.file ? msgBody(message) : {};
 }
 
 export function formatFileSize(bytes: unknown): string {
@@ -135,14 +136,14 @@ export function isTintedBubble(message: RowMessage, isGroup: boolean): boolean {
   return isGroup && num(message.type) === 2 && (role === 1 || role === 3);
 }
 
-const PLAIN_TYPES = new Set([5, 6, 9, 14]);
-const WIDE_TYPES = new Set([19, 88]);
+const PLAIN_TYPES = new Set<number>([ContentType.video, ContentType.image, ContentType.card, ContentType.location]);
+const WIDE_TYPES = new Set<number>([ContentType.groupRelay, ContentType.linkCard]);
 
 /** No bubble background for media, cards, locations and emoji-only texts; link and relay cards are unbounded. */
 export function bubbleStyle(message: RowMessage): 'bubble' | 'plain' | 'wide' {
   const ct = num(message.ct);
   if (WIDE_TYPES.has(ct)) return 'wide';
-  if (PLAIN_TYPES.has(ct) || (ct === 1 && !!message.isEmojiOnly)) return 'plain';
+  if (PLAIN_TYPES.has(ct) || (ct === ContentType.text && !!message.isEmojiOnly)) return 'plain';
   return 'bubble';
 }
 
@@ -185,31 +186,31 @@ export type ContentKind =
 export function contentKind(message: RowMessage): ContentKind | null {
   const body = message.bodyData ?? {};
   switch (num(message.ct)) {
-    case 1:
+    case ContentType.text:
       return 'text';
-    case 3:
+    case ContentType.file:
       return Number(msgFc(message).size) ? 'file' : null;
-    case 4:
+    case ContentType.voice:
       return isSet(body.url) ? 'voice' : null;
-    case 5:
+    case ContentType.video:
       return isSet(body.vcoverurl) ? 'video' : null;
-    case 6:
+    case ContentType.image:
       return isSet(body.coverurl) ? 'image' : null;
-    case 9:
+    case ContentType.card:
       return 'card';
-    case 10:
+    case ContentType.videoCall:
       return 'videoCall';
-    case 11:
+    case ContentType.audioCall:
       return 'audioCall';
-    case 14:
+    case ContentType.location:
       return 'location';
-    case 15:
+    case ContentType.sticker:
       return 'sticker';
-    case 17:
+    case ContentType.mergedRecord:
       return 'merged';
-    case 19:
+    case ContentType.groupRelay:
       return 'relay';
-    case 88:
+    case ContentType.linkCard:
       return 'linkCard';
     default:
       return null;

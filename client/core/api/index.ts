@@ -2,14 +2,12 @@
 // table in ./operations; the few with arguments of their own (cached lookups) are written out in ./cached.
 import { apiGet, apiPost, apiUpload, type ApiReply } from '../http/client';
 import { deviceParams } from '../config/runtime';
-import { closeLoading, showLoading, toast } from '../ui/toast';
 import { getInfo, getTurnServers, getWxGroupInfo, isMyFriend } from './cached';
 import { OPERATIONS, type FamilyName, type FamilyRows, type OperationDef } from './operations';
 
-export type { ApiReply } from '../http/client';
+export { LOCKED_TEXT, type ApiReply } from '../http/client';
 export { OPERATIONS, LOCK_PATHS, PLAIN_OPERATIONS, UPLOAD_PATHS, type OperationDef } from './operations';
 export { API_CACHE_SECONDS } from './cached';
-export { toast, showLoading, closeLoading };
 export { getTurnServers };
 
 export type ApiQuery = Record<string, unknown>;
@@ -106,9 +104,6 @@ export function uploadForm<T = any>(path: string, form: FormData): Promise<ApiRe
 }
 
 export const apiCatalogue = {
-  toast,
-  showLoading,
-  closeLoading,
   fetchViewModel,
   fetchCurrUser,
   queryConfig,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { Router } from 'vue-router';
 import { installFakeApi, type FakeApi } from '../../../test/doubles/fake-api';
+import { routeTable } from '../../routes';
 import { createAppRouter } from '../router';
 import { store } from '../store';
 import { resetBootFlags, isLinkStarted } from './flags';
@@ -37,7 +38,7 @@ beforeEach(async () => {
     running: false,
   };
   registerLinkControl({ start: link.start, stop: link.stop, exists: () => link.running });
-  router = createAppRouter();
+  router = createAppRouter(routeTable);
   wireCore(store, router);
   arrived = [];
   router.beforeEach(createRouteGuard(store));

@@ -1,5 +1,5 @@
 // What the link handlers, notices and the main layout use of the call engine.
-import type { CallSessionMeta } from '../../calls/state/types';
+import type { CallSessionMeta } from '../store/calls/types';
 
 export interface IncomingCallNotice {
   id?: string | number;

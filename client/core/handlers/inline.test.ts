@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { callEngineDouble, homeDouble } from '../../../test/doubles/screens';
 import { installFakeApi, type FakeApi } from '../../../test/doubles/fake-api';
-import { callRegistry, resetCallRegistry } from '../../calls/state/registry';
+import { callRegistry, resetCallRegistry } from '../store/calls/registry';
 import { registerCallEngine } from '../contracts/calls';
 import { WsCmd } from '../link/commands';
 import { encodeFrame } from '../link/frames';

@@ -1,7 +1,7 @@
 // The short notices: server tips, focus, recall summaries, online state, screen lock and the call rows whose
 // work is the call engine's.
-import { mergeCallMeta, callRegistry } from '../../calls/state/registry';
-import type { CallSessionMeta } from '../../calls/state/types';
+import { mergeCallMeta, callRegistry } from '../store/calls/registry';
+import type { CallSessionMeta } from '../store/calls/types';
 import { callEngine } from '../contracts/calls';
 import { applyLockEvent } from '../lock/client';
 import { isRecallText, normalizeRecallText } from '../message/recall';

@@ -11,3 +11,6 @@ export {
 } from './handlers-registry';
 export { imLink, startImLink, stopImLink, imLinkExists, onImLink, onLinkOpen } from './im-link';
 export { buildImLinkUrl, type ImServerAddress } from './address';
+export type { QovWs } from './connection';
+// Tests put a link of their own in place of the page's.
+export { setCurrentImLink } from './current';

@@ -1,7 +1,7 @@
 // The incoming-call notification and what its buttons do.
 import type { CallNotificationAction } from '../../shared/bridge';
-import { mergeCallMeta } from '../../calls/state/registry';
-import type { CallSessionMeta } from '../../calls/state/types';
+import { mergeCallMeta } from '../store/calls/registry';
+import type { CallSessionMeta } from '../store/calls/types';
 import { sameId } from '../config/runtime';
 import { callEngine, type CallReplyBody, type IncomingCallNotice } from '../contracts/calls';
 import { page } from '../handlers/page';

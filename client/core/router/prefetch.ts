@@ -1,9 +1,16 @@
 import { whenIdle } from '../boot/idle';
-import { routeChunkLoaders } from './routes';
+
+export type RouteLoader = () => Promise<unknown>;
 
 const started = new Set<string>();
+let pageLoaders: Record<string, RouteLoader> = {};
 
-export function prefetchRoute(path: string, loaders: Record<string, () => Promise<unknown>> = routeChunkLoaders): void {
+/** The page's route table names what may load ahead. */
+export function setPrefetchLoaders(loaders: Record<string, RouteLoader>): void {
+  pageLoaders = loaders;
+}
+
+export function prefetchRoute(path: string, loaders: Record<string, RouteLoader> = pageLoaders): void {
   const load = loaders[path];
   if (!load || started.has(path)) return;
   started.add(path);

@@ -2,18 +2,18 @@ import { describe, expect, it, vi } from 'vitest';
 import { isNavigationFailure, NavigationFailureType } from 'vue-router';
 import { createAppRouter } from '.';
 import { prefetchRoute, resetPrefetchState } from './prefetch';
-import { routeChunkLoaders } from './routes';
+import { routeChunkLoaders, routeTable } from '../../routes';
 
 describe('router', () => {
   it('resolves push to the current route with the duplicate-navigation failure', async () => {
-    const router = createAppRouter();
+    const router = createAppRouter(routeTable);
     await router.push('/register');
     const result = await router.push('/register');
     expect(isNavigationFailure(result, NavigationFailureType.duplicated)).toBe(true);
   });
 
   it('resolves push with the error of a guard that throws', async () => {
-    const router = createAppRouter();
+    const router = createAppRouter(routeTable);
     router.beforeEach(() => {
       throw new Error('boom');
     });
@@ -21,7 +21,7 @@ describe('router', () => {
   });
 
   it('has no catch-all and prefetches only the section routes', () => {
-    const router = createAppRouter();
+    const router = createAppRouter(routeTable);
     expect(router.resolve('/nowhere').matched).toHaveLength(0);
     expect(Object.keys(routeChunkLoaders).sort()).toEqual(
       ['/home', '/friend', '/group', '/tag', '/moments', '/channels', '/mp', '/wxa', '/collect'].sort(),

@@ -1,6 +1,6 @@
 import { createStore, type Store } from 'vuex';
-import { callModule, bindCallStore } from '../../calls/state/module';
-import type { CallState } from '../../calls/state/types';
+import { callModule, bindCallStore } from './calls/module';
+import type { CallState } from './calls/types';
 import { pcScreenLockModule, type PcScreenLockState } from '../lock/module';
 import { userModule, type UserState } from './user';
 import { wsModule, type WsState } from './ws';

@@ -1,6 +1,7 @@
 // Turns a server message into a display item and places it in the open conversation's lists.
 import { decryptMessageText, ENCRYPTED_PLACEHOLDER, isEncryptedPayload } from '../../crypto/e2ee';
 import { resUrl } from '../../utils/res-url';
+import { ContentType } from '../content-types';
 import { parseQuote } from '../quote';
 import { isRecallText, normalizeRecallText } from '../recall';
 import { renderBody, type RenderedBody } from './bodies';
@@ -15,7 +16,6 @@ import { sysMsgText } from './sys-text';
 import { isDeletedFor, isSingleShowVisible } from './visibility';
 import {
   BuildRefusal,
-  ContentType,
   type BuilderUser,
   type BuildResult,
   type ChatMessage,

@@ -1,5 +1,5 @@
 // The line of a call record (content types 10 and 11).
-import { CallType } from '../../../calls/state/types';
+import { CallType } from '../../store/calls/types';
 import { durationText } from '../../utils/size';
 
 const VIDEO_CALL_CODE = 10;

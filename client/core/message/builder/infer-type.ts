@@ -1,7 +1,7 @@
 // The effective content type: the server's code, except that a text holding a known JSON object takes its type.
 import { parseGroupRelay } from '../group-relay';
 import { isVoiceFile, parseArticleCard } from '../readers';
-import { ContentType } from './types';
+import { ContentType } from '../content-types';
 
 /** The code as a number; 1 for a missing, zero or unreadable code. */
 export function contentTypeCode(ct: unknown): number {

@@ -1,26 +1,6 @@
 // The server's chat message, the display item the message rows draw, and the codes both carry.
 import type { QuoteRef } from '../quote';
 
-/** Content types (`ct`). */
-export const ContentType = {
-  text: 1,
-  oldLinkCard: 2,
-  file: 3,
-  voice: 4,
-  video: 5,
-  image: 6,
-  card: 9,
-  videoCall: 10,
-  audioCall: 11,
-  redPacket: 12,
-  location: 14,
-  sticker: 15,
-  mergedRecord: 17,
-  groupRelay: 19,
-  linkCard: 88,
-} as const;
-export type ContentTypeCode = (typeof ContentType)[keyof typeof ContentType];
-
 /** Keys of group system messages. */
 export const SYS_MSG_KEYS = [
   'create',

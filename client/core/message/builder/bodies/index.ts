@@ -1,5 +1,5 @@
 // The body of each content type.
-import { ContentType } from '../types';
+import { ContentType } from '../../content-types';
 import { callRecordBody, mergedRecordBody } from './records';
 import { fileBody, imageBody, videoBody, voiceBody } from './media';
 import { linkCardBody, personCardBody, relayBody, stickerBody } from './cards';

@@ -4,20 +4,20 @@ type Loader = () => Promise<RouteComponent | { default: RouteComponent }>;
 
 // Each screen loads on first use; code the screens share is split out by the bundler and loads once.
 export const screenLoaders = {
-  '/': () => import('../../account/layout/MainLayout.vue'),
-  '/home': () => import('../../chat/home/Home.vue'),
-  '/friend': () => import('../../contacts/friend/Friend.vue'),
-  '/group': () => import('../../contacts/group/Group.vue'),
-  '/tag': () => import('../../contacts/tag/Tag.vue'),
-  '/moments': () => import('../../discover/moments/Moments.vue'),
-  '/channels': () => import('../../discover/channels/Channels.vue'),
-  '/mp': () => import('../../discover/mp/Mp.vue'),
-  '/wxa': () => import('../../discover/wxa/WxaPage.vue'),
-  '/collect': () => import('../../chat/collect/Collect.vue'),
-  '/settings': () => import('../../account/settings/Settings.vue'),
-  '/login': () => import('../../account/login/Login.vue'),
-  '/register': () => import('../../account/register/Register.vue'),
-  '/chat-window': () => import('../../chat/window/ChatWindow.vue'),
+  '/': () => import('./account/layout/MainLayout.vue'),
+  '/home': () => import('./chat/home/Home.vue'),
+  '/friend': () => import('./contacts/friend/Friend.vue'),
+  '/group': () => import('./contacts/group/Group.vue'),
+  '/tag': () => import('./contacts/tag/Tag.vue'),
+  '/moments': () => import('./discover/moments/Moments.vue'),
+  '/channels': () => import('./discover/channels/Channels.vue'),
+  '/mp': () => import('./discover/mp/Mp.vue'),
+  '/wxa': () => import('./discover/wxa/WxaPage.vue'),
+  '/collect': () => import('./chat/collect/Collect.vue'),
+  '/settings': () => import('./account/settings/Settings.vue'),
+  '/login': () => import('./account/login/Login.vue'),
+  '/register': () => import('./account/register/Register.vue'),
+  '/chat-window': () => import('./chat/window/ChatWindow.vue'),
 } satisfies Record<string, Loader>;
 
 const SECTIONS: [string, string][] = [
