@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 import prettier from 'eslint-config-prettier';
+import { boundaries } from './eslint.boundaries.js';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'static/**', 'test-results/**', 'playwright-report/**'] },
@@ -27,5 +28,6 @@ export default tseslint.config(
     files: ['test/e2e/**'],
     rules: { 'no-empty-pattern': 'off' },
   },
+  ...boundaries(['client', 'shell', 'sdk']),
   prettier,
 );

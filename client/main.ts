@@ -4,11 +4,11 @@ import { store } from './core/store';
 import { installAppRouter } from './core/router';
 import { routeChunkLoaders, routeTable } from './routes';
 import { cookie } from './core/config/cookie';
+import { installDebugHandle } from './core/boot/debug-handle';
 import { createAfterRoute, createRouteGuard } from './core/boot/guard';
 import { installGlobals } from './core/boot/globals';
 import { wireCore } from './core/boot/wire';
-import { installImLink } from './core/link/install';
-import { installDebugHandle } from './account/logout/debug-handle';
+import { installImLink } from './core/boot/install-link';
 
 // The store, the HTTP client and the cookie table exist once their modules have loaded; the router is made here from the page's table.
 void cookie;

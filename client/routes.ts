@@ -46,7 +46,17 @@ export const routeTable: RouteRecordRaw[] = [
   { path: '/chat-window', component: screenLoaders['/chat-window'] },
 ];
 
-const PREFETCHED: ScreenPath[] = ['/home', '/friend', '/group', '/tag', '/moments', '/channels', '/mp', '/wxa', '/collect'];
+const PREFETCHED: ScreenPath[] = [
+  '/home',
+  '/friend',
+  '/group',
+  '/tag',
+  '/moments',
+  '/channels',
+  '/mp',
+  '/wxa',
+  '/collect',
+];
 
 /** Loading ahead, the same loading as the route's own. */
 export const routeChunkLoaders: Record<string, Loader> = Object.fromEntries(

@@ -7,7 +7,8 @@ const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-s
 export function findChromium() {
   const candidates = [];
   if (process.env.CHROMIUM_PATH) candidates.push(process.env.CHROMIUM_PATH);
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) for (const name of NAMES) candidates.push(join(dir, name));
+  for (const dir of (process.env.PATH ?? '').split(delimiter))
+    for (const name of NAMES) candidates.push(join(dir, name));
   for (const file of candidates) {
     try {
       accessSync(file, constants.X_OK);

@@ -1,7 +1,6 @@
-// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OVERLAY_ICON_FILE } from './app-icons';
-import { makeShell } from './test-shell';
+import { makeShell } from './shell.fixture';
 import { unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { Resvg } from '@resvg/resvg-js';
 import { mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -7,7 +6,7 @@ import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { AppIcons, ICON_CANDIDATES, OVERLAY_ICON_FILE, SHIPPED_IMAGES } from './app-icons';
 import { MemoryImage, MemoryRuntime } from './runtime/memory';
-import { giveIcons } from './test-shell';
+import { giveIcons } from './shell.fixture';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const decode = (path: string) => PNG.sync.read(readFileSync(join(root, path)));

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // One version everywhere: the package's. The installers take it from the package too, so nothing else names one.
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';

@@ -1,7 +1,6 @@
-// @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { chatWindowQuery } from './chat-windows';
-import { makeShell } from './test-shell';
+import { makeShell } from './shell.fixture';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

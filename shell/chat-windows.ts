@@ -1,5 +1,5 @@
 // Detached chat windows: one per conversation id (compared as text), on the client's chat-window route.
-import type { ChatWindowRequest, ShellReply } from '../client/shared/bridge';
+import type { ChatWindowReply, ChatWindowRequest, Unchecked } from '../client/shared/bridge';
 import { localOrigin } from './app-info';
 import type { ShellImage, ShellWindow, WindowFacility } from './runtime/types';
 import { bringUp } from './notify';
@@ -11,7 +11,7 @@ function given(value: unknown): boolean {
 }
 
 /** The form-encoded query of the chat-window route; fields in order, each only when present. */
-export function chatWindowQuery(payload: Partial<ChatWindowRequest>): string {
+export function chatWindowQuery(payload: Unchecked<ChatWindowRequest>): string {
   const query = new URLSearchParams();
   if (given(payload.chatlinkid)) query.append('chatlinkid', String(payload.chatlinkid));
   if (given(payload.bizid)) query.append('bizid', String(payload.bizid));
@@ -20,7 +20,7 @@ export function chatWindowQuery(payload: Partial<ChatWindowRequest>): string {
   return query.toString();
 }
 
-export function chatWindowUrl(port: number, payload: Partial<ChatWindowRequest>): string {
+export function chatWindowUrl(port: number, payload: Unchecked<ChatWindowRequest>): string {
   return `${localOrigin(port)}/#/chat-window?${chatWindowQuery(payload)}`;
 }
 
@@ -46,7 +46,7 @@ export class ChatWindows {
     return [...this.open.values()].some((win) => win.id === windowId && !win.isDestroyed());
   }
 
-  openChatWindow(payload: Partial<ChatWindowRequest> | null | undefined): ShellReply {
+  openChatWindow(payload: Unchecked<ChatWindowRequest> | null | undefined): ChatWindowReply {
     const request = payload && typeof payload === 'object' ? payload : {};
     const id = given(request.chatlinkid) ? String(request.chatlinkid) : '';
     if (!id || !this.appPort) return { ok: false, msg: '参数无效' };

@@ -1,9 +1,8 @@
-// @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopBridge, HotkeyEvent } from '../client/shared/bridge';
 import { installBridge } from './bridge/page-bridge';
 import { createHotkeyService, toShortcutAccelerator } from './hotkey';
-import { makeShell } from './test-shell';
+import { makeShell } from './shell.fixture';
 
 let warn: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {

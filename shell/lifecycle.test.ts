@@ -1,6 +1,5 @@
-// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeShell } from './test-shell';
+import { makeShell } from './shell.fixture';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The built entry, started the way Electron starts an ES-module entry, under a stand-in of Electron that is
 // strict where Electron is (test/doubles/electron): ready only after the entry has finished evaluating, frames
 // without a committed address while their bridge script runs, main-process names only in the module.

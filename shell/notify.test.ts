@@ -1,8 +1,7 @@
-// @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EVENTS } from './bridge/channels';
 import { BODY_LIMIT, notificationText, TITLE_LIMIT } from './notify';
-import { makeShell } from './test-shell';
+import { makeShell } from './shell.fixture';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -1,5 +1,10 @@
 // System notifications for messages and incoming calls; a click brings the main window up.
-import type { CallNotificationRequest, MessageNotificationRequest, ShellReply } from '../client/shared/bridge';
+import type {
+  CallNotificationRequest,
+  MessageNotificationRequest,
+  ShellReply,
+  Unchecked,
+} from '../client/shared/bridge';
 import type { AppIcons } from './app-icons';
 import { EVENTS } from './bridge/channels';
 import type { NotificationFacility, ShellWindow } from './runtime/types';
@@ -49,7 +54,7 @@ export class Notifier {
     bringUp(this.liveWindow());
   }
 
-  showMessageNotification(payload: Partial<MessageNotificationRequest>): ShellReply {
+  showMessageNotification(payload: Unchecked<MessageNotificationRequest>): ShellReply {
     if (!this.notifications.isSupported()) return { ok: false, msg: NO_SUPPORT };
     const chatlinkid = idText(payload.chatlinkid);
     this.notifications.show(
@@ -71,7 +76,7 @@ export class Notifier {
     return { ok: true };
   }
 
-  showCallNotification(payload: Partial<CallNotificationRequest>): ShellReply {
+  showCallNotification(payload: Unchecked<CallNotificationRequest>): ShellReply {
     if (!this.notifications.isSupported()) return { ok: false, msg: NO_SUPPORT };
     const call = {
       callId: idText(payload.callId),

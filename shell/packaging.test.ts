@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The installers' configuration cannot be built here; these checks keep it in agreement with the shell.
 import { Icns } from '@fiahfy/icns';
 import { spawnSync } from 'node:child_process';

@@ -1,6 +1,8 @@
 // Facilities the bridge hands its requests to that other modules own: hotkey, capture, cache and update.
 // Each comes from a factory; until its module exists, a default answers "not available" the way its failure does.
 import type {
+  CacheClearReply,
+  CacheStats,
   CaptureMode,
   CaptureResult,
   HotkeyMap,
@@ -39,8 +41,8 @@ export interface CaptureService {
 }
 
 export interface CacheService {
-  getCacheStats(): Promise<ShellReply>;
-  clearCacheCategories(categoryIds: unknown): Promise<ShellReply>;
+  getCacheStats(): Promise<CacheStats>;
+  clearCacheCategories(categoryIds: unknown): Promise<CacheClearReply>;
 }
 
 export interface UpdateService {

@@ -15,10 +15,10 @@ export interface RendererConfig {
   appName: string;
 }
 
+/** Every request's answer: whether it worked and a text on failure; a request's own fields come on top. */
 export interface ShellReply {
   ok: boolean;
   msg?: string;
-  [field: string]: unknown;
 }
 
 export interface MessageNotificationRequest {
@@ -41,6 +41,14 @@ export interface ChatWindowRequest {
   bizid: string | number;
   isGroup: boolean | number;
   name: string;
+}
+export interface ChatWindowReply extends ShellReply {
+  /** The conversation's window was open already and was brought up. */
+  reused?: boolean;
+}
+export interface MessageNotificationReply extends ShellReply {
+  /** Not shown: the main window has the focus and shows this conversation. */
+  skipped?: boolean;
 }
 
 export type CaptureMode = 'screen' | 'window' | 'app';
@@ -117,6 +125,46 @@ export interface HotkeyMap {
   [action: string]: string;
 }
 
+export interface SecretReadReply extends ShellReply {
+  /** Null when no secret is kept under the name. */
+  value?: string | null;
+}
+
+/**
+ * Each request as it crosses to the shell: the payload the bridge object sends (not always the arguments the
+ * page passes it) and the reply the shell answers. `void`: the request carries nothing; `Partial`: the bridge
+ * sends an empty record when the page gave nothing.
+ */
+export interface BridgeMethods {
+  downloadUpdate: { payload: UpdateDownloadRequest; reply: UpdateDownloadReply };
+  cancelDownloadUpdate: { payload: void; reply: ShellReply };
+  getCacheStats: { payload: void; reply: CacheStats };
+  clearCache: { payload: { categories: string[] }; reply: CacheClearReply };
+  showMessageNotification: { payload: Partial<MessageNotificationRequest>; reply: MessageNotificationReply };
+  flashNewMessage: { payload: void; reply: ShellReply };
+  openChatWindow: { payload: Partial<ChatWindowRequest>; reply: ChatWindowReply };
+  showCallNotification: { payload: Partial<CallNotificationRequest>; reply: ShellReply };
+  focusWindow: { payload: void; reply: ShellReply };
+  captureScreen: { payload: CaptureRequest; reply: CaptureResult };
+  captureChatPanel: { payload: { rect: PanelRect | null }; reply: CaptureResult };
+  captureRestore: { payload: void; reply: ShellReply };
+  openExternal: { payload: string; reply: ShellReply };
+  updateHotkeys: { payload: { hotkeys: HotkeyMap | Record<string, never> }; reply: ShellReply };
+  secretGet: { payload: { name: string }; reply: SecretReadReply };
+  secretSet: { payload: { name: string; value: string }; reply: ShellReply };
+  secretDelete: { payload: { name: string }; reply: ShellReply };
+}
+export type BridgeMethod = keyof BridgeMethods;
+export type BridgePayload<M extends BridgeMethod> = BridgeMethods[M]['payload'];
+export type BridgeReply<M extends BridgeMethod> = BridgeMethods[M]['reply'];
+/** A request's fields as the shell receives them: the names of the map, every value still to be checked. */
+export type Unchecked<T> = { readonly [K in keyof T]?: unknown };
+/** How the bridge object asks the shell: a method of the map, with its payload unless it carries none. */
+export type BridgeRequest = <M extends BridgeMethod>(
+  method: M,
+  ...payload: BridgePayload<M> extends void ? [] : [payload: BridgePayload<M>]
+) => Promise<BridgeReply<M>>;
+
 export type Unsubscribe = () => void;
 
 export interface DesktopBridge {
@@ -125,28 +173,28 @@ export interface DesktopBridge {
   osLabel: string;
   appVersion: string;
   appName: string;
-  downloadUpdate(payload: UpdateDownloadRequest): Promise<UpdateDownloadReply>;
-  cancelDownloadUpdate(): Promise<ShellReply>;
+  downloadUpdate(payload: UpdateDownloadRequest): Promise<BridgeReply<'downloadUpdate'>>;
+  cancelDownloadUpdate(): Promise<BridgeReply<'cancelDownloadUpdate'>>;
   onUpdateProgress(callback: (event: UpdateProgress) => void): Unsubscribe;
-  getCacheStats(): Promise<CacheStats>;
-  clearCache(categories: string[]): Promise<CacheClearReply>;
-  showMessageNotification(payload: MessageNotificationRequest): Promise<ShellReply>;
-  flashNewMessage(): Promise<ShellReply>;
-  openChatWindow(payload: ChatWindowRequest): Promise<ShellReply>;
-  showCallNotification(payload: CallNotificationRequest): Promise<ShellReply>;
-  focusWindow(): Promise<ShellReply>;
+  getCacheStats(): Promise<BridgeReply<'getCacheStats'>>;
+  clearCache(categories: string[]): Promise<BridgeReply<'clearCache'>>;
+  showMessageNotification(payload: MessageNotificationRequest): Promise<BridgeReply<'showMessageNotification'>>;
+  flashNewMessage(): Promise<BridgeReply<'flashNewMessage'>>;
+  openChatWindow(payload: ChatWindowRequest): Promise<BridgeReply<'openChatWindow'>>;
+  showCallNotification(payload: CallNotificationRequest): Promise<BridgeReply<'showCallNotification'>>;
+  focusWindow(): Promise<BridgeReply<'focusWindow'>>;
   onNotificationClick(callback: (event: NotificationClick) => void): Unsubscribe;
   onCallNotificationAction(callback: (event: CallNotificationAction) => void): Unsubscribe;
-  captureScreen(payload?: CaptureRequest): Promise<CaptureResult>;
-  captureChatPanel(rect?: PanelRect): Promise<CaptureResult>;
-  captureRestore(): Promise<ShellReply>;
-  openExternal(url: string): Promise<ShellReply>;
-  updateHotkeys(hotkeys: HotkeyMap | Record<string, never>): Promise<ShellReply>;
+  captureScreen(payload?: CaptureRequest): Promise<BridgeReply<'captureScreen'>>;
+  captureChatPanel(rect?: PanelRect): Promise<BridgeReply<'captureChatPanel'>>;
+  captureRestore(): Promise<BridgeReply<'captureRestore'>>;
+  openExternal(url: string): Promise<BridgeReply<'openExternal'>>;
+  updateHotkeys(hotkeys: HotkeyMap | Record<string, never>): Promise<BridgeReply<'updateHotkeys'>>;
   onHotkey(callback: (event: HotkeyEvent) => void): Unsubscribe;
   /** Protected store for the user's secrets (the end-to-end private key). */
-  secretGet?(name: string): Promise<ShellReply & { value?: string | null }>;
-  secretSet?(name: string, value: string): Promise<ShellReply>;
-  secretDelete?(name: string): Promise<ShellReply>;
+  secretGet?(name: string): Promise<BridgeReply<'secretGet'>>;
+  secretSet?(name: string, value: string): Promise<BridgeReply<'secretSet'>>;
+  secretDelete?(name: string): Promise<BridgeReply<'secretDelete'>>;
 }
 
 declare global {

@@ -1,7 +1,6 @@
-// @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopBridge } from '../../client/shared/bridge';
-import { makeShell } from '../test-shell';
+import { makeShell } from '../shell.fixture';
 import type { MemoryRuntime, MemoryWindow } from '../runtime/memory';
 import type { ServiceFactories } from '../services';
 import { CONFIG_CHANNEL, EVENTS, requestChannel } from './channels';

@@ -1,4 +1,5 @@
-// Message names between the bridge script and the shell. Shared by both sides; imports nothing.
+// Message names between the bridge script and the shell. Shared by both sides; imports only types.
+import type { BridgeMethod } from '../../client/shared/bridge';
 
 /** The synchronous message that fetches the runtime configuration before the page runs. */
 export const CONFIG_CHANNEL = 'qov:renderer-config';
@@ -22,8 +23,11 @@ export const REQUEST_METHODS = [
   'secretGet',
   'secretSet',
   'secretDelete',
-] as const;
+] as const satisfies readonly BridgeMethod[];
 export type RequestMethod = (typeof REQUEST_METHODS)[number];
+type NoneLeft<Missing extends never> = Missing;
+/** Methods of the bridge's map without a channel here: none, or this does not compile. */
+export type UnchannelledMethod = NoneLeft<Exclude<BridgeMethod, RequestMethod>>;
 
 /** Events the shell sends to the main window's page. */
 export const EVENTS = {

@@ -1,10 +1,12 @@
 // The shell's answers to the bridge's requests. Every handler resolves a ShellReply and never throws.
 import type {
+  BridgePayload,
+  BridgeReply,
   CaptureMode,
   HotkeyMap,
-  MessageNotificationRequest,
   PanelRect,
   ShellReply,
+  Unchecked,
 } from '../../client/shared/bridge';
 import { DEFAULT_HOTKEYS } from '../app-info';
 import type { MessageAlert } from '../alert';
@@ -25,31 +27,66 @@ export interface HandlerDeps {
   secrets: SecretStore;
 }
 
-export type BridgeHandler = (payload: unknown) => ShellReply | Promise<ShellReply>;
+/** What the page may send where a record is expected. */
+type NotRecord = string | number | boolean | bigint | symbol | null | undefined | readonly unknown[];
+
+/**
+ * A payload as it arrives: nothing in it is trusted. Once it is found to be a record, the map's names may be
+ * read from it, and every value is still to be checked.
+ */
+export type Arriving<P> = [P] extends [object] ? Unchecked<P> | NotRecord : unknown;
+
+export type BridgeHandler<M extends RequestMethod> = (
+  payload: Arriving<BridgePayload<M>>,
+) => BridgeReply<M> | Promise<BridgeReply<M>>;
+export type BridgeHandlers = { [M in RequestMethod]: BridgeHandler<M> };
+
+/** Reply fields a handler writes that the map does not name, branch by branch of its reply. */
+type FieldsNotInTheMap<R, Reply> = R extends unknown ? Exclude<keyof R, keyof Reply> : never;
+type ExactReplies<T extends BridgeHandlers> = {
+  [M in RequestMethod]: [FieldsNotInTheMap<Awaited<ReturnType<T[M]>>, BridgeReply<M>>] extends [never]
+    ? unknown
+    : { fieldsNotInTheMap: FieldsNotInTheMap<Awaited<ReturnType<T[M]>>, BridgeReply<M>> };
+};
+
+/** Holds the table's replies to the map's fields: a callback may otherwise return fields nobody reads. */
+function exactReplies<T extends BridgeHandlers>(handlers: T & NoInfer<ExactReplies<T>>): BridgeHandlers {
+  return handlers;
+}
 
 const INVALID = '参数无效';
 
-function record(value: unknown): Record<string, any> | null {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, any>) : null;
+function record<F extends object>(value: F | NotRecord): F | null;
+function record(value: unknown): Record<string, any> | null;
+function record(value: unknown): object | null {
+  return value && typeof value === 'object' && !Array.isArray(value) ? value : null;
 }
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : typeof error === 'string' ? error : '';
 }
 
+/** A failure is a reply of every request: their own fields are all optional. */
+function failure<R extends ShellReply>(msg: string): R {
+  return { ok: false, msg } as R;
+}
+
 /** Runs a request; an exception becomes ok false with its text, else the operation's own failure text. */
-export function guarded(fallback: string, run: BridgeHandler): BridgeHandler {
+export function guarded<P, R extends ShellReply>(
+  fallback: string,
+  run: (payload: P) => R | Promise<R>,
+): (payload: P) => Promise<R> {
   return async (payload) => {
     try {
       const reply = await run(payload);
-      return reply && typeof reply === 'object' && typeof reply.ok === 'boolean' ? reply : { ok: false, msg: fallback };
+      return reply && typeof reply === 'object' && typeof reply.ok === 'boolean' ? reply : failure<R>(fallback);
     } catch (error) {
-      return { ok: false, msg: errorText(error) || fallback };
+      return failure<R>(errorText(error) || fallback);
     }
   };
 }
 
-const CAPTURE_MODES: readonly string[] = ['screen', 'window', 'app'];
+const CAPTURE_MODES: readonly unknown[] = ['screen', 'window', 'app'];
 
 /** The address check of openExternal: http or https only, canonical form handed to the system. */
 export function externalAddress(url: unknown): { ok: true; url: string } | { ok: false; msg: string } {
@@ -64,9 +101,9 @@ export function externalAddress(url: unknown): { ok: true; url: string } | { ok:
   }
 }
 
-export function createBridgeHandlers(deps: HandlerDeps): Record<RequestMethod, BridgeHandler> {
+export function createBridgeHandlers(deps: HandlerDeps): BridgeHandlers {
   const { notifier, alert, chatWindows, services, opener, secrets } = deps;
-  return {
+  return exactReplies({
     downloadUpdate: guarded('下载失败', (payload) => services.update.download(payload)),
     cancelDownloadUpdate: guarded('操作失败', () => {
       try {
@@ -79,7 +116,7 @@ export function createBridgeHandlers(deps: HandlerDeps): Record<RequestMethod, B
       services.cache.clearCacheCategories(record(payload)?.categories ?? []),
     ),
     showMessageNotification: guarded('系统不支持通知', (payload) => {
-      const request = record(payload) as Partial<MessageNotificationRequest> | null;
+      const request = record(payload);
       if (!request) return { ok: false, msg: INVALID };
       const win = deps.mainWindow();
       if (win && win.isFocused() && request.viewingThisChat === true) return { ok: false, skipped: true };
@@ -125,7 +162,8 @@ export function createBridgeHandlers(deps: HandlerDeps): Record<RequestMethod, B
     },
     updateHotkeys: guarded('操作失败', (payload) => {
       const message = record(payload);
-      const given = record(message?.hotkeys) ?? message;
+      // The actions other than the screenshot go to the hotkey service as the page sent them.
+      const given: Record<string, any> | null = record(message?.hotkeys) ?? message;
       const map: HotkeyMap = { ...DEFAULT_HOTKEYS, ...(given && Object.keys(given).length ? given : {}) };
       if (typeof map.screenshot === 'string') {
         map.screenshot = services.hotkeys.normalize(map.screenshot) || DEFAULT_HOTKEYS.screenshot;
@@ -138,5 +176,5 @@ export function createBridgeHandlers(deps: HandlerDeps): Record<RequestMethod, B
     secretGet: guarded('读取密钥失败', (payload) => secrets.get(record(payload)?.name)),
     secretSet: guarded('保存密钥失败', (payload) => secrets.set(record(payload)?.name, record(payload)?.value)),
     secretDelete: guarded('删除密钥失败', (payload) => secrets.delete(record(payload)?.name)),
-  };
+  });
 }

@@ -1,17 +1,8 @@
 // The bridge script of Chromium-host windows, run as the page's init script. The host wraps this bundle with
 // the boot facts (configuration, platform, binding name); requests travel over the exposed binding.
 import type { Off, PreloadPort } from '../runtime/types';
+import type { HostBoot } from './host-boot';
 import { installBridge } from './page-bridge';
-
-export interface HostBoot {
-  config: unknown;
-  platform: string;
-  systemVersion: string;
-  /** Global name of the host's exposed binding. */
-  binding: string;
-  /** Global name under which the host delivers events. */
-  deliver: string;
-}
 
 declare const __QOV_BOOT__: HostBoot;
 

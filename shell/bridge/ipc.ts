@@ -2,8 +2,8 @@
 import type { RendererConfig, ShellReply } from '../../client/shared/bridge';
 import { originOf } from '../permissions';
 import type { IpcFacility, IpcSender } from '../runtime/types';
-import { CONFIG_CHANNEL, REQUEST_METHODS, requestChannel, type RequestMethod } from './channels';
-import type { BridgeHandler } from './handlers';
+import { CONFIG_CHANNEL, REQUEST_METHODS, requestChannel } from './channels';
+import type { BridgeHandlers } from './handlers';
 
 export const REFUSED: ShellReply = Object.freeze({ ok: false, msg: '拒绝访问' });
 
@@ -22,7 +22,7 @@ export function isTrustedSender(sender: IpcSender, policy: SenderPolicy): boolea
 
 export function registerBridge(
   ipc: IpcFacility,
-  handlers: Record<RequestMethod, BridgeHandler>,
+  handlers: BridgeHandlers,
   rendererConfig: () => RendererConfig,
   policy: SenderPolicy,
 ): void {
@@ -37,7 +37,8 @@ export function registerBridge(
     }
   });
   for (const method of REQUEST_METHODS) {
-    const handler = handlers[method];
+    // Whatever the page sent goes to the handler, which takes it as arriving: not yet checked.
+    const handler = handlers[method] as (payload: unknown) => ShellReply | Promise<ShellReply>;
     ipc.handle(requestChannel(method), async (sender, payload) => {
       if (!isTrustedSender(sender, policy)) return { ...REFUSED };
       try {

@@ -1,6 +1,13 @@
 // The bridge script's body: runs before the page, in every shell window, and hands the page its two objects.
 // Runs inside the page's sandbox, so it imports nothing but types, the channel names and the version.
-import type { DesktopBridge, RendererConfig, ShellReply, Unsubscribe } from '../../client/shared/bridge';
+import type {
+  BridgeReply,
+  BridgeRequest,
+  DesktopBridge,
+  RendererConfig,
+  ShellReply,
+  Unsubscribe,
+} from '../../client/shared/bridge';
 import { BRIDGE_GLOBAL, RUNTIME_CONFIG_GLOBAL } from '../../client/shared/bridge';
 import { APP_VERSION } from '../app-version';
 import type { PreloadPort } from '../runtime/types';
@@ -16,21 +23,24 @@ function errorText(error: unknown): string {
   return msg || NO_REPLY;
 }
 
-function asReply(value: unknown): ShellReply {
-  if (value && typeof value === 'object' && typeof (value as ShellReply).ok === 'boolean') return value as ShellReply;
-  return { ok: false, msg: NO_REPLY };
+// The shell's handlers answer the map's reply types; across the channel only the ok flag is checked.
+function asReply<R extends ShellReply>(value: unknown): R {
+  if (value && typeof value === 'object' && typeof (value as ShellReply).ok === 'boolean') return value as R;
+  return { ok: false, msg: NO_REPLY } as R;
+}
+
+function failed<R extends ShellReply>(error: unknown): R {
+  return { ok: false, msg: errorText(error) } as R;
 }
 
 /** Builds the bridge object over a port. Every request resolves a ShellReply and never rejects. */
 export function createBridge(port: PreloadPort, config: Partial<RendererConfig> | null): DesktopBridge {
-  const request = (method: RequestMethod, payload?: unknown): Promise<any> => {
+  const request: BridgeRequest = <M extends RequestMethod>(method: M, ...[payload]: unknown[]) => {
     try {
-      return port
-        .invoke(requestChannel(method), payload)
-        .then(asReply, (error) => ({ ok: false, msg: errorText(error) }));
+      return port.invoke(requestChannel(method), payload).then(asReply<BridgeReply<M>>, failed<BridgeReply<M>>);
     } catch (error) {
       // A payload that cannot be copied to the shell fails here, before any message leaves.
-      return Promise.resolve({ ok: false, msg: errorText(error) });
+      return Promise.resolve(failed<BridgeReply<M>>(error));
     }
   };
   const subscribe = (event: EventName, asIs: boolean) => {

@@ -1,8 +1,7 @@
-// @vitest-environment node
 import { beforeEach, expect, it, vi } from 'vitest';
 import type { DesktopBridge } from '../../client/shared/bridge';
 import { installBridge } from '../bridge/page-bridge';
-import { makeShell } from '../test-shell';
+import { makeShell } from '../shell.fixture';
 import { cacheFixture, MP4, PNG } from './cache.fixture';
 import { createCacheService } from '.';
 

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { friendlyItemHint, CATEGORY_META } from './categories';
 import { cacheFixture, ID3, JPEG, MKV, MP4, OGG, PNG, RIFF } from './cache.fixture';

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { cacheFixture, ID3, MP4, PNG, RIFF } from './cache.fixture';
 import { getCacheStats } from './stats';

@@ -1,11 +1,10 @@
-// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopBridge } from '../../client/shared/bridge';
 import { installBridge } from '../bridge/page-bridge';
 import { requestChannel } from '../bridge/channels';
 import { MemoryImage, type MemoryRuntime } from '../runtime/memory';
 import type { CaptureSource, Display } from '../runtime/types';
-import { makeShell } from '../test-shell';
+import { makeShell } from '../shell.fixture';
 import { createCaptureService } from './screenshot';
 
 beforeEach(() => {

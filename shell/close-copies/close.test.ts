@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ensureAppClosedForUpdate, readRegistryInstallDir } from '.';
 import { FakeWindows } from './fake-windows.fixture';

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { createCipheriv } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { decryptConfig, deriveKey, encryptConfig, looksLikeEncrypted, DEFAULT_KEY_LABELS } from './secure';

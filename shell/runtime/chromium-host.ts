@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 import { chromium, type BrowserContext, type Page, type Request, type Route } from 'playwright-core';
 import { findChromium, QUIET_FLAGS, sandboxFlags } from '../../scripts/chromium-path.mjs';
-import type { HostBoot } from '../bridge/host-init';
+import type { HostBoot } from '../bridge/host-boot';
 import { isWebAddress } from '../app-info';
 import { originOf } from '../permissions';
 import { HostImage, HostWindow } from './chromium-window';

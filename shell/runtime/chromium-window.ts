@@ -1,8 +1,9 @@
 // A window of the Chromium host: one page of the browser. Operations are queued on the page's creation;
 // show, hide and focus are state here, and move the real browser window when it is headed.
 import type { CDPSession, Page } from 'playwright-core';
-import { cancellable, Emitter } from './emitter';
-import type { ImageSize, Listener, Off, Rect, ShellImage, ShellWindow, WindowEvents, WindowOptions } from './types';
+import { cancellable } from './emitter';
+import type { ImageSize, Rect, ShellImage, ShellWindow, WindowOptions } from './types';
+import { WindowState } from './window-state';
 
 /** PNG bytes with their size; resizing keeps the bytes (nothing here draws a resized icon). */
 export class HostImage implements ShellImage {
@@ -43,12 +44,7 @@ export interface HostWindowDeps {
   closed(win: HostWindow): void;
 }
 
-export class HostWindow implements ShellWindow {
-  private readonly events = new Emitter<WindowEvents>();
-  private visible = false;
-  private minimized = false;
-  private focused = false;
-  private destroyed = false;
+export class HostWindow extends WindowState implements ShellWindow {
   private prepared = false;
   private title: string;
   private cdp: Promise<CDPSession> | null = null;
@@ -62,6 +58,7 @@ export class HostWindow implements ShellWindow {
     private readonly pageReady: Promise<Page>,
     private readonly deps: HostWindowDeps,
   ) {
+    super();
     this.title = options.title;
     void pageReady.then(
       (page) => {
@@ -109,38 +106,29 @@ export class HostWindow implements ShellWindow {
   }
   show(): void {
     this.trace('show');
-    const was = this.visible;
-    this.visible = true;
     void this.setWindowState('normal');
-    if (!was) this.events.emit('show');
+    this.markShown();
   }
   hide(): void {
     this.trace('hide');
     // A page cannot be hidden; a headed window is minimised instead.
-    this.visible = false;
-    this.focused = false;
     void this.setWindowState('minimized');
-    this.events.emit('hide');
+    this.markHidden();
   }
   focus(): void {
     this.trace('focus');
     this.withPage((page) => page.bringToFront());
-    if (this.focused) return;
-    this.focused = true;
-    this.events.emit('focus');
+    this.markFocused();
   }
   minimize(): void {
     this.trace('minimize');
-    this.minimized = true;
-    this.focused = false;
     void this.setWindowState('minimized');
-    this.events.emit('minimize');
+    this.markMinimized();
   }
   restore(): void {
     this.trace('restore');
-    this.minimized = false;
     void this.setWindowState('normal');
-    this.events.emit('restore');
+    this.markRestored();
   }
   close(): void {
     this.trace('close');
@@ -156,24 +144,7 @@ export class HostWindow implements ShellWindow {
     this.finish();
   }
   private finish(): void {
-    if (this.destroyed) return;
-    this.destroyed = true;
-    this.visible = false;
-    this.focused = false;
-    this.events.emit('closed');
-    this.deps.closed(this);
-  }
-  isDestroyed(): boolean {
-    return this.destroyed;
-  }
-  isVisible(): boolean {
-    return this.visible;
-  }
-  isMinimized(): boolean {
-    return this.minimized;
-  }
-  isFocused(): boolean {
-    return this.focused;
+    if (this.markDestroyed()) this.deps.closed(this);
   }
   getTitle(): string {
     return this.title;
@@ -190,18 +161,16 @@ export class HostWindow implements ShellWindow {
     if (this.destroyed || !this.deliverName) return;
     const name = this.deliverName;
     this.withPage((page) =>
-      page.evaluate(([fn, ch, data]) => (window as any)[fn as string]?.(ch, data), [name, channel, payload] as const),
+      page.evaluate(([fn, ch, data]) => (globalThis as any)[fn as string]?.(ch, data), [
+        name,
+        channel,
+        payload,
+      ] as const),
     );
   }
   async capturePage(rect: Rect): Promise<ShellImage> {
     const page = await this.pageReady;
     return HostImage.fromBytes(await page.screenshot({ clip: rect, type: 'png' }));
-  }
-  on<E extends keyof WindowEvents>(event: E, listener: Listener<WindowEvents[E]>): Off {
-    return this.events.on(event, listener);
-  }
-  once<E extends keyof WindowEvents>(event: E, listener: Listener<WindowEvents[E]>): Off {
-    return this.events.once(event, listener);
   }
   setWindowOpenHandler(handler: (url: string) => void): void {
     this.openHandler = handler;

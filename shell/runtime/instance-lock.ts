@@ -67,7 +67,10 @@ function listen(socketPath: string, deliver: (argv: string[]) => void): Promise<
     socket.on('error', () => {});
     socket.on('data', (chunk) => {
       buffer += chunk;
-      if (buffer.length > 64 * 1024) return socket.destroy();
+      if (buffer.length > 64 * 1024) {
+        socket.destroy();
+        return;
+      }
       const end = buffer.indexOf('\n');
       if (end < 0) return;
       let argv: string[] = [];

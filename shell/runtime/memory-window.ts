@@ -1,5 +1,5 @@
 // Windows, tray icons and images of the in-memory runtime: plain state, every call written to the log.
-import { cancellable, Emitter } from './emitter';
+import { cancellable } from './emitter';
 import type {
   ImageSize,
   Listener,
@@ -9,9 +9,9 @@ import type {
   ShellImage,
   ShellTray,
   ShellWindow,
-  WindowEvents,
   WindowOptions,
 } from './types';
+import { WindowState } from './window-state';
 
 export type Log = (entry: string) => void;
 
@@ -38,15 +38,10 @@ export class MemoryImage implements ShellImage {
   }
 }
 
-export class MemoryWindow implements ShellWindow {
-  private events = new Emitter<WindowEvents>();
+export class MemoryWindow extends WindowState implements ShellWindow {
   private url = '';
   private openHandler: ((url: string) => void) | null = null;
   private guard: ((url: string) => boolean) | null = null;
-  visible = false;
-  minimized = false;
-  focused = false;
-  destroyed = false;
   flashing = false;
   overlay: { image: ShellImage | null; description: string } | null = null;
   /** Event messages sent to the page. */
@@ -60,7 +55,9 @@ export class MemoryWindow implements ShellWindow {
     readonly options: WindowOptions,
     private readonly log: Log,
     private readonly onClosed: (win: MemoryWindow) => void,
-  ) {}
+  ) {
+    super();
+  }
 
   private record(op: string, arg?: unknown): void {
     this.log(`win${this.id}.${op}${arg === undefined ? '' : ` ${String(arg)}`}`);
@@ -76,32 +73,23 @@ export class MemoryWindow implements ShellWindow {
   }
   show(): void {
     this.record('show');
-    const was = this.visible;
-    this.visible = true;
-    if (!was) this.events.emit('show');
+    this.markShown();
   }
   hide(): void {
     this.record('hide');
-    this.visible = false;
-    this.focused = false;
-    this.events.emit('hide');
+    this.markHidden();
   }
   focus(): void {
     this.record('focus');
-    if (this.focused) return;
-    this.focused = true;
-    this.events.emit('focus');
+    this.markFocused();
   }
   minimize(): void {
     this.record('minimize');
-    this.minimized = true;
-    this.focused = false;
-    this.events.emit('minimize');
+    this.markMinimized();
   }
   restore(): void {
     this.record('restore');
-    this.minimized = false;
-    this.events.emit('restore');
+    this.markRestored();
   }
   close(): void {
     this.record('close');
@@ -110,18 +98,6 @@ export class MemoryWindow implements ShellWindow {
   destroy(): void {
     this.record('destroy');
     this.finish();
-  }
-  isDestroyed(): boolean {
-    return this.destroyed;
-  }
-  isVisible(): boolean {
-    return this.visible;
-  }
-  isMinimized(): boolean {
-    return this.minimized;
-  }
-  isFocused(): boolean {
-    return this.focused;
   }
   getTitle(): string {
     return this.options.title;
@@ -143,12 +119,6 @@ export class MemoryWindow implements ShellWindow {
     this.record('capturePage', `${rect.x},${rect.y} ${rect.width}x${rect.height}`);
     return this.captureBlank ? new MemoryImage(0, 0, 'page') : new MemoryImage(rect.width, rect.height, 'page');
   }
-  on<E extends keyof WindowEvents>(event: E, listener: Listener<WindowEvents[E]>): Off {
-    return this.events.on(event, listener);
-  }
-  once<E extends keyof WindowEvents>(event: E, listener: Listener<WindowEvents[E]>): Off {
-    return this.events.once(event, listener);
-  }
   setWindowOpenHandler(handler: (url: string) => void): void {
     this.openHandler = handler;
   }
@@ -157,12 +127,7 @@ export class MemoryWindow implements ShellWindow {
   }
 
   private finish(): void {
-    if (this.destroyed) return;
-    this.destroyed = true;
-    this.visible = false;
-    this.focused = false;
-    this.events.emit('closed');
-    this.onClosed(this);
+    if (this.markDestroyed()) this.onClosed(this);
   }
 
   // ---- what tests play
@@ -188,9 +153,7 @@ export class MemoryWindow implements ShellWindow {
     this.events.emit('blur');
   }
   playMinimize(): void {
-    this.minimized = true;
-    this.focused = false;
-    this.events.emit('minimize');
+    this.markMinimized();
   }
   /** The page asks for a new window; never opens one. */
   playWindowOpen(url: string): void {

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -7,7 +6,7 @@ import { fileBody, startDownloadServer, type DownloadServer } from '../../test/s
 import { installBridge } from '../bridge/page-bridge';
 import { decodeScript } from '../powershell';
 import type { CommandResult } from '../runtime/types';
-import { makeShell, TEST_CONFIG } from '../test-shell';
+import { makeShell, TEST_CONFIG } from '../shell.fixture';
 import { createUpdateService } from './service';
 
 let server: DownloadServer;

@@ -1,6 +1,7 @@
 // Two users in two pages through the test service: live messages reach the other page's list, its open
 // conversation and a recording desktop bridge; after a dropped link the open conversation is whole again.
-// The link's state and the recorded notices are read through the page's debug handles.
+// The conversation store is read and steered through the page's debug handle; the notices are those the
+// recording bridge kept.
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { TestService } from '../service/server';
@@ -20,23 +21,21 @@ interface WsView {
   isConnect: boolean;
 }
 
-declare global {
-  interface Window {
-    qovimNotices?: unknown[][];
-  }
-}
+/** The stand-in shell bridge keeps the notice requests it was given. */
+type RecordingBridge = NonNullable<Window['qovDesktop']> & { recorded?: unknown[][] };
 
 async function openPage(browser: Browser, service: TestService, uid: number): Promise<Page> {
   const context = await browser.newContext();
   await context.addInitScript(() => {
     sessionStorage.setItem('qovim.debug', '1');
     const notices: unknown[][] = [];
-    window.qovimNotices = notices;
     // A recording shell bridge: the notice requests the page makes.
-    window.qovDesktop = {
+    const bridge: RecordingBridge = {
       showMessageNotification: async (payload) => (notices.push(['show', payload]), { ok: true }),
       flashNewMessage: async () => (notices.push(['flash']), { ok: true }),
+      recorded: notices,
     };
+    window.qovDesktop = bridge;
   });
   await context.addCookies(service.signIn(uid).cookies.map((c) => ({ ...c, url: service.url })));
   const page = await context.newPage();
@@ -46,10 +45,10 @@ async function openPage(browser: Browser, service: TestService, uid: number): Pr
   return page;
 }
 
-const ws = (page: Page) => page.evaluate(() => window.qovimStore?.ws() as unknown as WsView | undefined);
-const notices = (page: Page) => page.evaluate(() => window.qovimNotices ?? []);
+const ws = (page: Page) => page.evaluate(() => window.qovimDebug?.store.ws() as unknown as WsView | undefined);
+const notices = (page: Page) => page.evaluate(() => (window.qovDesktop as RecordingBridge | undefined)?.recorded ?? []);
 const send = (page: Page, code: number, body: object) =>
-  page.evaluate(([c, b]) => window.qovimStore!.send(c as number, b as object), [code, body] as const);
+  page.evaluate(([c, b]) => window.qovimDebug!.store.send(c as number, b as object), [code, body] as const);
 /** The list as a user sees it, without the file-transfer entry. */
 const listed = (view: WsView | undefined) =>
   (view?.chatList ?? []).filter((row) => row.chatmode !== 100).map((row) => `${row.name}:${row.notreadcount}`);
@@ -107,7 +106,7 @@ test('messages between two pages: list, open conversation, desktop notices and t
   // Ann opens the conversation with Bob the way the home screen does, with a stand-in message panel.
   await a.evaluate(
     ([id, peer]) => {
-      const store = window.qovimStore!;
+      const store = window.qovimDebug!.store;
       const panel = {
         isAtBottom: true,
         unReadMsgNum: 0,
@@ -148,7 +147,7 @@ test('messages between two pages: list, open conversation, desktop notices and t
   const first = (await ws(a))!.messageList[0].mid;
   await a.evaluate(
     ([id, mid]) =>
-      window.qovimStore!.commit('setChatOldMsg', {
+      window.qovimDebug!.store.commit('setChatOldMsg', {
         startmid: mid,
         unshift: 'unshift',
         chattype: false,

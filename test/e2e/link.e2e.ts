@@ -4,7 +4,7 @@ const HEARTBEAT = 1;
 
 test.beforeEach(async ({ context }) => {
   await context.addInitScript(() => {
-    window.__QOV_LINK_DEBUG__ = true;
+    sessionStorage.setItem('qovim.debug', '1');
   });
 });
 
@@ -34,7 +34,7 @@ test('keeps the link alive with heartbeats, reconnects after a drop and stops on
     .toBeGreaterThanOrEqual(2);
   const heartbeats = first.received.filter((f) => f.code === HEARTBEAT);
   expect(heartbeats.map((f) => f.text)).toEqual(heartbeats.map(() => '00001'));
-  expect(await page.evaluate(() => window.__qovLink?.open())).toBe(true);
+  expect(await page.evaluate(() => window.qovimDebug?.link.open())).toBe(true);
 
   service.link.drop(user.id);
   await expect.poll(() => service.link.allLinksOf(user.id).length, { timeout: 15_000 }).toBe(2);
@@ -49,7 +49,7 @@ test('keeps the link alive with heartbeats, reconnects after a drop and stops on
   });
   await expect(page).toHaveURL(/#\/login$/);
   await expect.poll(() => service.link.linksOf(user.id).length, { timeout: 10_000 }).toBe(0);
-  expect(await page.evaluate(() => window.__qovLink?.stopped())).toBe(true);
+  expect(await page.evaluate(() => window.qovimDebug?.link.stopped())).toBe(true);
   const lookups = service.requestsTo('/im/imserver').length;
   await page.waitForTimeout(4000);
   expect(service.requestsTo('/im/imserver')).toHaveLength(lookups);

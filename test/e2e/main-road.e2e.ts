@@ -33,7 +33,6 @@ function bodyOf(frame: string): Record<string, unknown> {
 
 async function debugContext(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
-    window.__QOV_LINK_DEBUG__ = true;
     sessionStorage.setItem('qovim.debug', '1');
   });
 }
@@ -224,13 +223,13 @@ test('two users: QR sign-in in the shell, encrypted text with emoji, a quoted re
     await expect(rowsOf(annPage)).toContainText('好呀，七点见');
     service.link.holdOff(ann.id, false);
     service.link.drop(ann.id);
-    await expect.poll(() => annPage.evaluate(() => window.__qovLink?.open())).toBe(false);
+    await expect.poll(() => annPage.evaluate(() => window.qovimDebug?.link.open())).toBe(false);
     await send(annPage, '断线时写的这句');
     await expect(annPage.getByText('发送失败，请检查网络连接')).toBeVisible();
     await expect(editorOf(annPage)).toHaveText('断线时写的这句');
     await send(boPage, '你掉线时我发的');
     service.link.release(ann.id);
-    await expect.poll(() => annPage.evaluate(() => window.__qovLink?.open()), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => annPage.evaluate(() => window.qovimDebug?.link.open()), { timeout: 15_000 }).toBe(true);
     await expect(rowsOf(annPage)).toContainText('你掉线时我发的', { timeout: 15_000 });
     await editorOf(annPage).press('Enter');
     await expect(rowsOf(boPage)).toContainText('断线时写的这句');

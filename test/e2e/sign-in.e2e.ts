@@ -2,7 +2,6 @@ import { expect, test } from './fixtures';
 
 test.beforeEach(async ({ context }) => {
   await context.addInitScript(() => {
-    window.__QOV_LINK_DEBUG__ = true;
     sessionStorage.setItem('qovim.debug', '1');
   });
 });
@@ -38,14 +37,14 @@ test('a new user scans, passes device verification, lands on "/home" with the li
   await expect(page).toHaveURL(/#\/home$/);
   await expect(page.locator('[data-screen="Home"]')).toBeAttached();
   await expect.poll(() => service.link.linksOf(user.id).length, { timeout: 10_000 }).toBe(1);
-  expect(await page.evaluate(() => window.__qovLink?.open())).toBe(true);
+  expect(await page.evaluate(() => window.qovimDebug?.link.open())).toBe(true);
   const session = (await context.cookies()).find((c) => c.name === 'qovsession')!.value;
   expect(service.world.userOfSession(session)?.id).toBe(user.id);
 
   await page.evaluate(() => window.qovimDebug!.logout());
   await expect(page).toHaveURL(/#\/login$/);
   await expect.poll(() => service.link.linksOf(user.id).length, { timeout: 10_000 }).toBe(0);
-  expect(await page.evaluate(() => window.__qovLink?.stopped())).toBe(true);
+  expect(await page.evaluate(() => window.qovimDebug?.link.stopped())).toBe(true);
   expect(service.requestsTo('/logout')).toHaveLength(1);
   expect(service.world.userOfSession(session)).toBeUndefined();
   // The sign-in screen starts over with a new code.

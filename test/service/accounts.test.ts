@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SESSION_COOKIE } from './constants';
 import { ACCOUNT_TEXT, invite, passwordIs, saltedDigest, setPassword } from './accounts';

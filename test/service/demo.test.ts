@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BOT_GREETING, DEMO_GROUPS, DEMO_UID, DEMO_USERS, seedDemo } from './demo';
 import { startTestService, type TestService } from './server';
@@ -8,7 +7,7 @@ let cookie: string;
 let stopBot: () => void;
 const ME = DEMO_UID;
 
-async function api(path: string, query: Record<string, string> = {}, form?: Record<string, string>) {
+async function api(path: string, query: Record<string, string> = {}, form?: Record<string, string>): Promise<any> {
   const url = `${service.url}/myqov${path}.qov_x?${new URLSearchParams(query)}`;
   const init: RequestInit = form
     ? { method: 'POST', body: new URLSearchParams(form), headers: { cookie } }

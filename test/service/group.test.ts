@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from './server';
 
@@ -8,7 +7,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-async function members(uid: number, query: Record<string, string>) {
+async function members(uid: number, query: Record<string, string>): Promise<any> {
   const { session } = service.signIn(uid);
   const url = `${service.url}/myqov/chat/atGroupUserList.qov_x?${new URLSearchParams(query)}`;
   return (await fetch(url, { headers: { cookie: `qovsession=${session}` } })).json();

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SESSION_COOKIE, TOKEN_COOKIE } from './constants';
 import { loginCodesOf } from './routes/login';

@@ -111,7 +111,10 @@ export class TestService {
 
   /** Makes a bare path answer the given replies in turn; the last one stays unless it has `times`. */
   script(path: string, reply: ScriptedReply | ScriptedReply[]): void {
-    this.scripts.set(path, (Array.isArray(reply) ? reply : [reply]).map((r) => ({ ...r })));
+    this.scripts.set(
+      path,
+      (Array.isArray(reply) ? reply : [reply]).map((r) => ({ ...r })),
+    );
   }
 
   clearScripts(): void {
@@ -213,7 +216,14 @@ export class TestService {
         return;
       }
       const session = cookies[SESSION_COOKIE];
-      const reply = await handler({ req, res, request, service: this, session, user: this.world.userOfSession(session) });
+      const reply = await handler({
+        req,
+        res,
+        request,
+        service: this,
+        session,
+        user: this.world.userOfSession(session),
+      });
       if (res.headersSent || res.writableEnded) return;
       if (reply instanceof RawReply) sendJson(res, reply.status, reply.body, reply.headers);
       else sendJson(res, 200, reply);

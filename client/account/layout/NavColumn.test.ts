@@ -276,7 +276,7 @@ describe('account dialogs', () => {
 
   it('prepares the QR card and opens it from the card', async () => {
     const w = await mountColumn();
-    const qr = w.findComponent({ name: 'qrCode' });
+    const qr = w.findComponent({ name: 'QrCode' });
     expect(qr.props('codeValue')).toMatch(/uid=10001$/);
     expect(qr.props('user_avatar')).toMatch(/\/res\/avatar\/ann-big\.png$/);
     expect(qr.props('qrmsg')).toBe('加我为好友');

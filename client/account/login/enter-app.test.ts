@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { installFakeApi, type FakeApi } from '../../../test/doubles/fake-api';
 import { isLinkStarted, isSessionChecked, resetBootFlags } from '../../core/boot/flags';
 import { registerLinkControl } from '../../core/boot/link-control';
+import { enterAppDeps, type EnterAppDeps } from '../../core/boot/session';
 import { scheduleStartup } from '../../core/boot/startup';
 import { store } from '../../core/store';
-import { enterAppAfterLogin, enterAppDeps, type EnterAppDeps } from './enter-app';
+import { enterAppAfterLogin } from './enter-app';
 
 let api: FakeApi;
 let events: string[];

@@ -34,7 +34,7 @@ function mountCard(props: Record<string, unknown> = {}) {
   return wrapper;
 }
 
-describe('qrCode', () => {
+describe('QrCode', () => {
   it('shows the cut name, the code of its value, the lines, and closes on request', async () => {
     const w = mountCard();
     await w.setProps({ infoQrCode: true });

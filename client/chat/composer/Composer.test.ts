@@ -17,7 +17,7 @@ vi.mock('../../core/crypto/e2ee', async (original) => ({
 import { chatApi, groupApi } from '../../core/api';
 import { setCurrentImLink, WsCmd } from '../../core/link';
 import { store } from '../../core/store';
-import { ACTIVATION_FAILED_TEXT } from './chat-link';
+import { ACTIVATION_FAILED_TEXT } from './active-chat';
 import {
   caretToEnd,
   DIRECT,

@@ -8,7 +8,7 @@ import { installFakeApi, type FakeApi } from '../../../test/doubles/fake-api';
 import { installGlobals } from '../../core/boot/globals';
 import { WsCmd } from '../../core/link';
 import { createAppStore, type RootState } from '../../core/store';
-import { chatLink } from '../chat-link';
+import { chatLink } from '../link-sender';
 import { PANEL_STUBS } from '../panel/panel.fixture';
 import Home from './Home.vue';
 

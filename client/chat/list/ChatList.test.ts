@@ -5,7 +5,7 @@ import type { Store } from 'vuex';
 import { installFakeApi, type FakeApi } from '../../../test/doubles/fake-api';
 import { installGlobals } from '../../core/boot/globals';
 import { createAppStore, type RootState } from '../../core/store';
-import { chatLink } from '../chat-link';
+import { chatLink } from '../link-sender';
 import ChatList from './ChatList.vue';
 
 const toasts = vi.hoisted(() => [] as unknown[]);

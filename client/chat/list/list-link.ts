@@ -7,7 +7,7 @@ import { getSelfChat } from '../../core/message/file-transfer';
 import { toast } from '../../core/ui/toast';
 import type { ListPage } from './open-chat';
 
-import { chatLink } from '../chat-link';
+import { chatLink } from '../link-sender';
 
 export function listPage(store: Store<RootState>, nextTick: () => Promise<void>, emitGetMsg: () => void): ListPage {
   const bridge = desktopBridge();

@@ -1,6 +1,7 @@
 // The one-line preview of a conversation row: sender prefix, red packets, links, stickers, relays and call
 // records, then one line of escaped text in which emoji codes are the only markup.
 import type { ChatListItem } from '../../core/store/ws/state';
+import { ContentType } from '../../core/message/content-types';
 import { relaySummary } from '../../core/message/group-relay';
 import { isTimestamp } from '../../core/utils/time';
 import { htmlToSummary } from '../../core/utils/summary';
@@ -11,7 +12,12 @@ const textOf = (value: unknown) => (isSet(value) ? String(value) : '');
 const num = (value: unknown) => (isSet(value) ? Number(value) : NaN);
 
 /** What a bare time stamp summary stands for, by the last message's content type. */
-const STAMP_LABELS: Record<number, string> = { 10: '[视频通话]', 11: '[音频通话]', 4: '[语音消息]', 15: '[表情]' };
+const STAMP_LABELS: Record<number, string> = {
+  [ContentType.videoCall]: '[视频通话]',
+  [ContentType.audioCall]: '[音频通话]',
+  [ContentType.voice]: '[语音消息]',
+  [ContentType.sticker]: '[表情]',
+};
 
 /** The preview text before it is made one line: the first rule that applies. */
 export function previewText(item: Partial<ChatListItem>): string {
@@ -20,13 +26,18 @@ export function previewText(item: Partial<ChatListItem>): string {
   const ct = num(item.ct);
   const msgtype = num(item.msgtype);
   const sysflag = num(item.sysflag);
-  if (group && msgtype === 1 && resume && ((sysflag === 2 && ct !== 12) || isSet(item.ct)))
+  if (
+    group &&
+    msgtype === ContentType.text &&
+    resume &&
+    ((sysflag === 2 && ct !== ContentType.redPacket) || isSet(item.ct))
+  )
     return `${textOf(item.fromnick)}：${resume}`;
-  if (group && sysflag === 2 && resume && ct === 12) return resume;
-  if (ct !== 1 && msgtype === 12)
+  if (group && sysflag === 2 && resume && ct === ContentType.redPacket) return resume;
+  if (ct !== ContentType.text && msgtype === ContentType.redPacket)
     return sameId(item.uid, item.lastmsguid) ? '发出红包，请在手机端查看' : '收到红包，请在手机端查看';
-  if (msgtype === 88) return '分享一个链接';
-  if (ct === 15) return '[表情]';
+  if (msgtype === ContentType.linkCard) return '分享一个链接';
+  if (ct === ContentType.sticker) return '[表情]';
   return resume;
 }
 

@@ -118,7 +118,7 @@ describe('history paging', () => {
 
   it('leaves the flag set when the link refuses, and tells the caller', async () => {
     open();
-    const { chatLink } = await import('../chat-link');
+    const { chatLink } = await import('../link-sender');
     chatLink.send = () => {
       throw new Error('WebSocket not connected');
     };

@@ -1,5 +1,6 @@
 // Multi-select for merged forwarding: which rows can be picked, the picks in order, the picker's data.
 import { sameId } from '../../core/config/runtime';
+import { ContentType } from '../../core/message/content-types';
 
 export const NOTHING_PICKED_TEXT = '请先勾选需要转发的消息';
 /** The forward picker's type of a merged forward. */
@@ -19,7 +20,7 @@ export interface Pickable {
 export function canPick(message: Pickable | null | undefined): boolean {
   if (!message) return false;
   const type = Number(message.type);
-  return type !== 3 && type !== 4 && Number(message.ct) !== 12;
+  return type !== 3 && type !== 4 && Number(message.ct) !== ContentType.redPacket;
 }
 
 export function isPicked(picks: readonly Pickable[], message: Pickable): boolean {

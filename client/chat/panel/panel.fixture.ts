@@ -6,7 +6,7 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import type { Store } from 'vuex';
 import { installGlobals } from '../../core/boot/globals';
 import { createAppStore, type RootState } from '../../core/store';
-import { chatLink } from '../chat-link';
+import { chatLink } from '../link-sender';
 import MsgList from './MsgList.vue';
 import { installFakeApi, type FakeApi } from '../../../test/doubles/fake-api';
 

@@ -1,5 +1,5 @@
 // A relay's new state reaches every card of that relay in the open conversation.
-import { GROUP_RELAY_CT } from '../../core/message/group-relay';
+import { ContentType } from '../../core/message/content-types';
 import { sameId } from '../../core/config/runtime';
 
 export interface RelayDetail {
@@ -27,7 +27,7 @@ export function withRelayUpdate<T extends RelayMessage>(
   let changed = false;
   const items = Array.isArray(detail.items) ? detail.items : [];
   const next = list.map((message) => {
-    if (!message || Number(message.ct) !== GROUP_RELAY_CT || !sameId(message.bodyData?.relayid, detail.id))
+    if (!message || Number(message.ct) !== ContentType.groupRelay || !sameId(message.bodyData?.relayid, detail.id))
       return message;
     changed = true;
     return {

@@ -1,5 +1,5 @@
 // What a message row starts: the panel (and the composer mixed into it) provides these under one key.
-import type { InjectionKey } from 'vue';
+import { defineComponent, type InjectionKey } from 'vue';
 import type { RowMessage } from './rules';
 
 export type MenuKind = 'msg' | 'avatar';
@@ -38,3 +38,14 @@ export const NO_ROW_ACTIONS: RowActions = {
   openGroupRelayDetail() {},
   openNews() {},
 };
+
+/** `actions` for a row: the panel's, else none. */
+export const rowActionsMixin = defineComponent({
+  inject: { rowActions: { from: ROW_ACTIONS as symbol, default: NO_ROW_ACTIONS } },
+  computed: {
+    // The inject option leaves its value untyped; this gives the templates the actions' type.
+    actions(): RowActions {
+      return this.rowActions as RowActions;
+    },
+  },
+});

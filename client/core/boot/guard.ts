@@ -57,7 +57,10 @@ function toLogin(): NavigationGuardReturn {
 }
 
 export function createRouteGuard(store: Store<RootState>) {
-  return async function routeGuard(to: RouteLocationNormalized, from: RouteLocationNormalized): Promise<NavigationGuardReturn> {
+  return async function routeGuard(
+    to: RouteLocationNormalized,
+    from: RouteLocationNormalized,
+  ): Promise<NavigationGuardReturn> {
     if (to.path === '/') return '/home';
     if (to.path === '/register') return true;
     if (to.path === '/login') {

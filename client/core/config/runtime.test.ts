@@ -36,7 +36,10 @@ describe('runtime configuration', () => {
     [{ resProxy: '' }, { resProxy: '/res' }],
     [{ suffix: '' }, { suffix: '.qov_x' }],
     [{ suffix: '.x' }, { suffix: '.x' }],
-    [{ enableAvCall: false, isDesktop: false }, { enableAvCall: true, isDesktop: true }],
+    [
+      { enableAvCall: false, isDesktop: false },
+      { enableAvCall: true, isDesktop: true },
+    ],
   ])('normalises %o', (given, expected) => {
     window.qovRuntimeConfig = given as never;
     expect(getRuntimeConfig()).toMatchObject(expected);
@@ -59,7 +62,12 @@ describe('device identity', () => {
 
   it('builds the link query items in order', () => {
     window.qovDesktop = { platform: 'darwin' };
-    expect(imQueryParams()).toEqual(['wx=1', 'cid=official', 'devicetype=1', `deviceinfo=${encodeURIComponent('Mac客户端')}`]);
+    expect(imQueryParams()).toEqual([
+      'wx=1',
+      'cid=official',
+      'devicetype=1',
+      `deviceinfo=${encodeURIComponent('Mac客户端')}`,
+    ]);
   });
 
   it('names the application from the bridge, then the title, then the default', () => {

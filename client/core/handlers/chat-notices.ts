@@ -1,6 +1,7 @@
 // Live chat messages, the user's own included: the open conversation, the list, sounds, title and alerts.
 import { decryptMessageText, ENCRYPTED_FLAG, isEncryptedPayload } from '../crypto/e2ee';
 import { messageBuildQueue } from '../message/builder/queue';
+import { ContentType } from '../message/content-types';
 import type { ChatMessage, MessageKind } from '../message/builder/types';
 import { notifyNewMessage } from '../notices/message';
 import { placeInOpenConversation } from '../store/ws/open-conversation';
@@ -66,7 +67,7 @@ async function handleChatMessage(message: ChatMessage, isGroup: boolean): Promis
     // The panel belongs to the conversation now open; a message of one left meanwhile does not move it.
     if (placed.placed || placed.reason !== 'not-open') panelAfterMessage(own);
     store.commit('changeChatList', message);
-    if (isGroup && Number(message.ct) === 1 && system) store.commit('setGroupInfoRefreshState', true);
+    if (isGroup && Number(message.ct) === ContentType.text && system) store.commit('setGroupInfoRefreshState', true);
   } else if (currentPath() === '/home') {
     store.commit('changeChatList', message);
     if (!own && !system && !focused) alertQuietly(isGroup);

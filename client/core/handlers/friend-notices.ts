@@ -3,6 +3,7 @@ import { applyLockSysNotice } from '../lock/client';
 import { escapeKeepingReferences } from '../message/builder/render-text';
 import type { DisplayMessage } from '../message/builder/types';
 import { isSingleShowVisible } from '../message/builder/visibility';
+import { ContentType } from '../message/content-types';
 import { playMessageSound, showNewMessageTitle } from '../store/ws/alerts';
 import { formatDateTime } from '../utils/time';
 import {
@@ -36,7 +37,7 @@ function refusalLine(notice: Body, type: 3 | 4, text: string, escaped: boolean):
   return {
     ...(notice as Partial<DisplayMessage>),
     mid: isSet(notice.mid) ? (notice.mid as string | number) : `local-refused-${localLines}`,
-    ct: Number(notice.ct) || 1,
+    ct: Number(notice.ct) || ContentType.text,
     type,
     html: escaped ? escapeKeepingReferences(text) : text,
     name: textOf(notice.nick),

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { groupDouble } from '../../../test/doubles/screens';
-import { WsCmd } from '../link/commands';
+import { WsCmd } from '../link';
 import { makeScene, snapshot, untouched, type Snapshot } from './notices.fixture';
 import { resetHandlerPage } from './page';
 import { deliver } from './page.fixture';

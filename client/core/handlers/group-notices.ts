@@ -1,5 +1,5 @@
 // Group operations: ended, changed, member count, left, membership, recalls, deletes, renames, withdrawals.
-import { WsCmd } from '../link/commands';
+import { WsCmd } from '../link';
 import { recallText } from '../message/recall';
 import {
   findItem,
@@ -16,6 +16,7 @@ import {
   trySend,
   type Body,
 } from './common';
+import { GroupNoticeOp } from './group-ops';
 import { onRoute, page } from './page';
 import { callPart, chatListPart, groupScreen, partOf } from './screen';
 
@@ -157,34 +158,34 @@ export function onGroupOper(body: unknown): void {
     if (isOpenChat(body.chatlinkid) && isSet(patch.name)) setInfoName(patch.name);
   }
   switch (Number(body.oper)) {
-    case 1:
+    case GroupNoticeOp.ended:
       ended(body);
       break;
-    case 2:
+    case GroupNoticeOp.changed:
       changed(body);
       break;
-    case 4:
+    case GroupNoticeOp.memberCount:
       memberCount(body);
       break;
-    case 5:
+    case GroupNoticeOp.left:
       left(body);
       break;
-    case 6:
+    case GroupNoticeOp.membershipChanged:
       membershipChanged(body);
       break;
-    case 9:
+    case GroupNoticeOp.recalled:
       recalled(body);
       break;
-    case 10:
+    case GroupNoticeOp.deleted:
       deleted(body);
       break;
-    case 21:
+    case GroupNoticeOp.renamed:
       renamed(body);
       break;
-    case 22:
+    case GroupNoticeOp.dataChanged:
       dataChanged(body);
       break;
-    case 24:
+    case GroupNoticeOp.memberWithdrawn:
       memberWithdrawn(body);
       break;
     default:

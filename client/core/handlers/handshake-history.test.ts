@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { homeDouble } from '../../../test/doubles/screens';
 import { installFakeApi, type FakeApi } from '../../../test/doubles/fake-api';
-import { WsCmd } from '../link/commands';
+import { WsCmd } from '../link';
 import { configureHandlerPage, resetHandlerPage } from './page';
 import { deliver, makeTestPage, settled, type TestPage } from './page.fixture';
 import { registerHandlerTable } from './table';

@@ -1,9 +1,7 @@
 // A page for handler tests: a fresh store with a signed-in user, a route, recorded sends and toasts.
 import type { Store } from 'vuex';
 import { createAppStore, type RootState } from '../store';
-import { WsCmd, type WsCmdName } from '../link/commands';
-import { encodeFrame } from '../link/frames';
-import { dispatchFrame } from '../link/reader';
+import { WsCmd, encodeFrame, dispatchFrame, type WsCmdName } from '../link';
 import { messageBuildQueue } from '../message/builder/queue';
 import { configureHandlerPage } from './page';
 

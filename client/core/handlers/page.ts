@@ -2,8 +2,7 @@
 // toast. The link's wiring module fills it in once; tests put in their own.
 import { nextTick } from 'vue';
 import type { Store } from 'vuex';
-import { stopImLink } from '../link/im-link';
-import { sendCommand } from '../link/send';
+import { stopImLink, sendCommand } from '../link';
 import { store as pageStore, type RootState } from '../store';
 import { toast } from '../ui/toast';
 

@@ -1,6 +1,6 @@
 // Entering the open conversation again after the link came back: the handshake does it, and when the screen
 // lock refused those sends, the unlock does it once in its place.
-import { WsCmd } from '../link/commands';
+import { WsCmd } from '../link';
 import { emptyCursor } from '../store/ws/state';
 import { historyRequest, sessionOperBody } from './bodies';
 import { sameId, trySend } from './common';

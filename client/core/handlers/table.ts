@@ -1,9 +1,7 @@
 // The link's handler table: command name → what its notice does. The frame reader consults it.
 import { isAvCallEnabled } from '../config/runtime';
 import { callEngine } from '../contracts/calls';
-import type { WsCmdName } from '../link/commands';
-import { WsCmd } from '../link/commands';
-import { registerHandler, type ImCommandHandler } from '../link/handlers-registry';
+import { WsCmd, registerHandler, type ImCommandHandler, type WsCmdName } from '../link';
 import { onChatNotice } from './chat-notices';
 import { isRecord, textOf, trySend } from './common';
 import { onFriendError, onUserSys } from './friend-notices';

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeApi, type FakeApi } from '../../../test/doubles/fake-api';
-import { WsCmd } from '../link/commands';
+import { WsCmd } from '../link';
 import { makeScene, snapshot, untouched, type Snapshot } from './notices.fixture';
 import { resetHandlerPage } from './page';
 import { deliver } from './page.fixture';

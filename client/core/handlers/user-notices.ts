@@ -1,6 +1,6 @@
 // Operations on the user's conversations: removed, changed, read, recalled, deleted, pinned, typing, notices.
 import { chatApi } from '../api';
-import { WsCmd } from '../link/commands';
+import { WsCmd } from '../link';
 import { recallText } from '../message/recall';
 import { isFileTransferRow } from '../store/ws/list-scan';
 import type { ChatListItem } from '../store/ws/state';

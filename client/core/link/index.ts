@@ -6,11 +6,14 @@ export {
   registerHandler,
   registerHandlers,
   imCommandHandlers,
+  handlerFor,
   CALL_NOTICES,
   type ImCommandHandler,
 } from './handlers-registry';
-export { imLink, startImLink, stopImLink, imLinkExists, onImLink, onLinkOpen } from './im-link';
+export { dispatchFrame } from './reader';
+export { configureImLink, imLink, startImLink, stopImLink, imLinkExists, onImLink, onLinkOpen } from './im-link';
 export { buildImLinkUrl, type ImServerAddress } from './address';
 export type { QovWs } from './connection';
+export { linkDebugView, type LinkDebugView } from './debug-view';
 // Tests put a link of their own in place of the page's.
 export { setCurrentImLink } from './current';

@@ -1,7 +1,14 @@
 import { userApi } from '../api';
 import { store } from '../store';
 import { toast } from '../ui/toast';
-import { isPcTarget, normalizeLockStatus, parseLockEvent, SYS_PC_LOCK, SYS_PC_UNLOCK, type ScreenLockStatus } from './status';
+import {
+  isPcTarget,
+  normalizeLockStatus,
+  parseLockEvent,
+  SYS_PC_LOCK,
+  SYS_PC_UNLOCK,
+  type ScreenLockStatus,
+} from './status';
 
 export const NORMAL_POLL_MS = 4000;
 export const FAST_POLL_MS = 1500;

@@ -24,7 +24,10 @@ describe('lock status reading', () => {
   });
 
   it.each([
-    [{ action: 'LOCK', reason: 'r' }, { locked: true, unlockRequested: false, reason: 'r' }],
+    [
+      { action: 'LOCK', reason: 'r' },
+      { locked: true, unlockRequested: false, reason: 'r' },
+    ],
     [{ action: 'unlock' }, { locked: false, unlockRequested: false, reason: '' }],
     [{ unlockRequested: 1 }, { locked: false, unlockRequested: true, reason: '' }],
     [{ action: 'other' }, undefined],

@@ -35,7 +35,8 @@ export function parseLockEvent(body: unknown): ScreenLockStatus | undefined {
   if (!isRecord(body)) return undefined;
   if ('locked' in body || 'unlockRequested' in body) return normalizeLockStatus(body);
   const action = String(body.action ?? '').toLowerCase();
-  if (action === 'lock') return { locked: true, unlockRequested: false, reason: body.reason ? String(body.reason) : '' };
+  if (action === 'lock')
+    return { locked: true, unlockRequested: false, reason: body.reason ? String(body.reason) : '' };
   if (action === 'unlock') return { locked: false, unlockRequested: false, reason: '' };
   return undefined;
 }

@@ -1,6 +1,5 @@
 // Group relays ("接龙"): the server-made content of a type 19 group message.
 
-export const GROUP_RELAY_CT = 19;
 export const RELAY_STATUS_OPEN = 1;
 
 export interface GroupRelayItem {

@@ -1,5 +1,6 @@
 // Pat-pat: the line shown for a pat, whose avatar may be patted, and the throttled pat request.
 import { chatApi, type ApiReply } from '../api';
+import { ContentType } from './content-types';
 
 export const PAT_THROTTLE_MS = 2000;
 export const PAT_TOO_OFTEN_TEXT = '操作太频繁';
@@ -35,7 +36,7 @@ export function patText(patterNick: unknown, pattedNick: unknown, ownNick: unkno
 export function canPatSender(message: PatTarget | null | undefined, ownUid: unknown): boolean {
   if (!message) return false;
   const kind = Number(message.type);
-  if (kind === 1 || kind === 3 || kind === 4 || Number(message.ct) === 12) return false;
+  if (kind === 1 || kind === 3 || kind === 4 || Number(message.ct) === ContentType.redPacket) return false;
   const uid = textOf(message.uid);
   return uid !== '' && uid !== textOf(ownUid);
 }

@@ -1,4 +1,5 @@
 // Type codes of a quote payload and the mapping to and from the message content types.
+import { ContentType } from './content-types';
 
 /** Labels by quote type code; an empty label means the quoted text itself is shown. */
 export const QUOTE_TYPE_LABELS: Readonly<Record<number, string>> = Object.freeze({
@@ -21,37 +22,38 @@ export const QUOTE_TYPE_LABELS: Readonly<Record<number, string>> = Object.freeze
 });
 
 const TO_QUOTE: Readonly<Record<number, number>> = {
-  1: 1,
-  2: 7,
-  3: 5,
-  4: 3,
-  5: 4,
-  6: 2,
-  9: 8,
-  10: 9,
-  11: 9,
-  12: 10,
-  14: 14,
-  15: 15,
+  [ContentType.text]: 1,
+  [ContentType.oldLinkCard]: 7,
+  [ContentType.file]: 5,
+  [ContentType.voice]: 3,
+  [ContentType.video]: 4,
+  [ContentType.image]: 2,
+  [ContentType.card]: 8,
+  [ContentType.videoCall]: 9,
+  [ContentType.audioCall]: 9,
+  [ContentType.redPacket]: 10,
+  [ContentType.location]: 14,
+  [ContentType.sticker]: 15,
+  // A code with no content of its own here; it passes through unchanged.
   16: 16,
-  17: 17,
+  [ContentType.mergedRecord]: 17,
 };
 
 const FROM_QUOTE: Readonly<Record<number, number>> = {
-  1: 1,
-  7: 2,
-  5: 3,
-  3: 4,
-  4: 5,
-  2: 6,
-  8: 9,
-  9: 10,
-  10: 12,
-  11: 12,
-  14: 14,
-  15: 15,
+  1: ContentType.text,
+  7: ContentType.oldLinkCard,
+  5: ContentType.file,
+  3: ContentType.voice,
+  4: ContentType.video,
+  2: ContentType.image,
+  8: ContentType.card,
+  9: ContentType.videoCall,
+  10: ContentType.redPacket,
+  11: ContentType.redPacket,
+  14: ContentType.location,
+  15: ContentType.sticker,
   16: 16,
-  17: 17,
+  17: ContentType.mergedRecord,
 };
 
 /** Content type of a message to the type code carried in a quote payload. */
@@ -61,7 +63,7 @@ export function toQuoteMsgType(contentType: unknown): number {
 
 /** Type code of a quote payload back to a content type. */
 export function fromQuoteMsgType(quoteType: unknown): number {
-  return FROM_QUOTE[Number(quoteType)] ?? 1;
+  return FROM_QUOTE[Number(quoteType)] ?? ContentType.text;
 }
 
 export function quoteTypeLabel(quoteType: number): string {

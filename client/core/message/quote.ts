@@ -1,5 +1,6 @@
 // Quoted replies: what may be quoted, its one-line summary, the reply fields of a send request and the reading
 // of a received quote.
+import { ContentType } from './content-types';
 import { fromQuoteMsgType, quoteTypeLabel, toQuoteMsgType } from './quote-types';
 
 export { QUOTE_TYPE_LABELS, fromQuoteMsgType, toQuoteMsgType } from './quote-types';
@@ -61,7 +62,18 @@ export interface QuoteFieldOptions {
   encrypted?: boolean;
 }
 
-const QUOTABLE_TYPES = new Set([1, 3, 4, 5, 6, 9, 14, 15, 17, 88]);
+const QUOTABLE_TYPES = new Set<number>([
+  ContentType.text,
+  ContentType.file,
+  ContentType.voice,
+  ContentType.video,
+  ContentType.image,
+  ContentType.card,
+  ContentType.location,
+  ContentType.sticker,
+  ContentType.mergedRecord,
+  ContentType.linkCard,
+]);
 const BURN_FLAG = /"burn"\s*:\s*1/;
 
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== '';
@@ -69,7 +81,7 @@ const textOf = (value: unknown) => (value === undefined || value === null ? '' :
 
 function contentTypeOf(message: QuotableMessage): number {
   const ct = Number(message.ct);
-  return Number.isFinite(ct) && ct !== 0 ? ct : 1;
+  return Number.isFinite(ct) && ct !== 0 ? ct : ContentType.text;
 }
 
 /** Line breaks kept, other tags removed, the common references decoded, trimmed. */
@@ -113,38 +125,38 @@ export function canQuote(message: QuotableMessage | null | undefined): boolean {
   const kind = Number(message.type);
   if (kind === 3 || kind === 4) return false;
   const ct = contentTypeOf(message);
-  return ct !== 12 && QUOTABLE_TYPES.has(ct);
+  return ct !== ContentType.redPacket && QUOTABLE_TYPES.has(ct);
 }
 
 export function quoteSummary(message: QuotableMessage | null | undefined): string {
   if (!message) return '';
   const body = () => bodyOf(message);
   switch (contentTypeOf(message)) {
-    case 1:
+    case ContentType.text:
       return cleanQuoteText(message.c === undefined || message.c === null ? message.html : message.c);
-    case 3: {
+    case ContentType.file: {
       const name = body().filename;
       return isSet(name) ? `[文件] ${textOf(name)}` : '[文件]';
     }
-    case 4: {
+    case ContentType.voice: {
       const seconds = body().seconds;
       return seconds === undefined || seconds === null ? '[语音]' : `[语音] ${textOf(seconds)}''`;
     }
-    case 5:
+    case ContentType.video:
       return '[视频]';
-    case 6:
+    case ContentType.image:
       return '[图片]';
-    case 9: {
+    case ContentType.card: {
       const bizname = body().bizname;
       return isSet(bizname) ? textOf(bizname) : '[名片]';
     }
-    case 14:
+    case ContentType.location:
       return '[位置]';
-    case 15:
+    case ContentType.sticker:
       return '[表情]';
-    case 17:
+    case ContentType.mergedRecord:
       return '[聊天记录]';
-    case 88: {
+    case ContentType.linkCard: {
       const title = isSet(message.temp?.title) ? message.temp?.title : body().title;
       return isSet(title) ? textOf(title) : '[链接]';
     }
@@ -291,5 +303,5 @@ export function parseQuote(
       frommode,
     };
   }
-  return { mid: message.frommsgid, nick: '', ct: 1, msgType: 1, text: '[引用消息]', frommode };
+  return { mid: message.frommsgid, nick: '', ct: ContentType.text, msgType: 1, text: '[引用消息]', frommode };
 }

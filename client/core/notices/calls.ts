@@ -5,7 +5,7 @@ import type { CallSessionMeta } from '../store/calls/types';
 import { sameId } from '../config/runtime';
 import { callEngine, type CallReplyBody, type IncomingCallNotice } from '../contracts/calls';
 import { page } from '../handlers/page';
-import { WsCmd } from '../link/commands';
+import { WsCmd } from '../link';
 import { bridgeHas, callBridge } from './bridge-call';
 import { Subscription } from './subscription';
 import { isDesktopNotifyOn } from './switch';

@@ -2,6 +2,7 @@
 import { sameId } from '../config/runtime';
 import { page } from '../handlers/page';
 import type { ChatMessage } from '../message/builder/types';
+import { ContentType } from '../message/content-types';
 import { bridgeHas, callBridge } from './bridge-call';
 import { isDesktopNotifyOn } from './switch';
 import { noticeContentType, notificationBody, notificationTitle } from './text';
@@ -23,7 +24,7 @@ export function notifyNewMessage(message: ChatMessage | null | undefined, option
   if (!message || typeof message !== 'object') return;
   const ct = noticeContentType(message.ct);
   // Call records have their own notification.
-  if (ct === 10 || ct === 11) return;
+  if (ct === ContentType.videoCall || ct === ContentType.audioCall) return;
   if (!bridgeHas('showMessageNotification')) return;
   const viewing = isViewingChat(message.chatlinkid);
   const quiet = !!options.isSendByMe || Number(options.sendbysys) === 1 || viewing;

@@ -4,7 +4,7 @@ import { homeDouble, callEngineDouble } from '../../../test/doubles/screens';
 import { registerCallEngine } from '../contracts/calls';
 import { configureHandlerPage, resetHandlerPage } from '../handlers/page';
 import { makeTestPage } from '../handlers/page.fixture';
-import { WsCmd } from '../link/commands';
+import { WsCmd } from '../link';
 import type { RootState } from '../store';
 import {
   bindCallNotificationActions,

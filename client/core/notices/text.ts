@@ -1,5 +1,7 @@
 // Titles and bodies of the message notification: plain text, emoji images dropped with their codes.
 import type { ChatMessage } from '../message/builder/types';
+import { ContentType } from '../message/content-types';
+import { SUMMARY_LABELS } from '../message/summary-labels';
 import type { ChatListItem } from '../store/ws/state';
 import { sameId } from '../config/runtime';
 import { htmlToSummary, markupToText } from '../utils/summary';
@@ -8,25 +10,18 @@ export const DEFAULT_BODY = '您有一条新消息';
 export const DEFAULT_TITLE = '新消息';
 
 const FIXED: Record<number, string> = {
-  3: '分享一个文件',
-  4: '[语音消息]',
-  5: '分享一个视频',
-  6: '分享一个图片',
-  9: '分享一个名片',
-  12: '[红包]',
-  14: '[位置]',
-  15: '[表情]',
-  17: '[转发消息]',
-  88: '分享一个链接',
+  ...SUMMARY_LABELS,
+  [ContentType.redPacket]: '[红包]',
+  [ContentType.location]: '[位置]',
 };
 
 const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** The content type as a number; 1 when missing or not numeric. */
 export function noticeContentType(ct: unknown): number {
-  if (ct === undefined || ct === null || ct === '') return 1;
+  if (ct === undefined || ct === null || ct === '') return ContentType.text;
   const n = Number(ct);
-  return Number.isFinite(n) ? n : 1;
+  return Number.isFinite(n) ? n : ContentType.text;
 }
 
 const IMG = /<img\b(?:[^>"']|"[^"]*"|'[^']*')*>/gi;
@@ -35,7 +30,7 @@ const IMG = /<img\b(?:[^>"']|"[^"]*"|'[^']*')*>/gi;
 export function noticeText(message: ChatMessage): string {
   const ct = noticeContentType(message.ct);
   let text: string;
-  if (ct === 1) text = textOf(message.c);
+  if (ct === ContentType.text) text = textOf(message.c);
   else if (ct in FIXED) text = FIXED[ct];
   else text = message.c === undefined || message.c === null ? '[新消息]' : textOf(message.c);
   // The summary turns emoji codes into images; those go, and what is left becomes plain text again.

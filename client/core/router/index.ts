@@ -1,4 +1,10 @@
-import { createRouter, createWebHashHistory, type RouteLocationRaw, type RouteRecordRaw, type Router } from 'vue-router';
+import {
+  createRouter,
+  createWebHashHistory,
+  type RouteLocationRaw,
+  type RouteRecordRaw,
+  type Router,
+} from 'vue-router';
 import { setPrefetchLoaders, type RouteLoader } from './prefetch';
 
 export function createAppRouter(routes: RouteRecordRaw[]): Router {

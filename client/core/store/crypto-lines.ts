@@ -3,6 +3,7 @@ import type { Store } from 'vuex';
 import { sameId } from '../config/runtime';
 import { onCryptoNotice, type CryptoNotice } from '../crypto/e2ee';
 import type { DisplayMessage } from '../message/builder/types';
+import { ContentType } from '../message/content-types';
 import { toast } from '../ui/toast';
 import { escapeHtml } from '../utils/summary';
 import { formatDateTime } from '../utils/time';
@@ -17,7 +18,7 @@ export function localSystemLine(text: string, chatlinkid: string): DisplayMessag
     mid: `local-crypto-${lineCount}`,
     chatlinkid,
     c: text,
-    ct: 1,
+    ct: ContentType.text,
     t: formatDateTime(Date.now()),
     sendbysys: 1,
     type: 3,

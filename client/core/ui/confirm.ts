@@ -6,7 +6,11 @@ import 'element-plus/es/components/message-box/style/css';
  * native box, which a driven browser host may dismiss on its own.
  */
 export function askConfirm(text: string, title = '提示'): Promise<boolean> {
-  return ElMessageBox.confirm(text, title, { confirmButtonText: '确定', cancelButtonText: '取消', type: 'warning' }).then(
+  return ElMessageBox.confirm(text, title, {
+    confirmButtonText: '确定',
+    cancelButtonText: '取消',
+    type: 'warning',
+  }).then(
     () => true,
     () => false,
   );

@@ -1,4 +1,5 @@
 // Size, duration and image-box texts.
+import { ContentType } from '../message/content-types';
 
 const SHORT_UNITS = ['B', 'K', 'M', 'G', 'TB'];
 
@@ -36,11 +37,11 @@ export function durationText(ms: number | string | null | undefined): string {
 export function imageMaxSize(message: { ct?: number | string } | null | undefined, kind?: string): number {
   if (kind === 'avatar' || kind === 'gavatar') return 320;
   switch (Number(message?.ct)) {
-    case 6:
+    case ContentType.image:
       return 400;
-    case 3:
-    case 5:
-    case 15:
+    case ContentType.file:
+    case ContentType.video:
+    case ContentType.sticker:
       return 320;
     default:
       return 280;

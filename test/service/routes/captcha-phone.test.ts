@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { createCipheriv } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SESSION_COOKIE } from '../constants';

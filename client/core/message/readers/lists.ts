@@ -1,5 +1,6 @@
 // List readers of feed, channel and official-account replies, the merge by id, comments and their request body.
 import type { ApiReply } from '../../http/client';
+import { ContentType } from '../content-types';
 import { asRecord, firstPresent, firstSet, isSet, itemAvatar, itemId, textOf, type Loose } from './fields';
 
 export interface CommentPayload {
@@ -112,7 +113,8 @@ export function isTextItem(item: unknown): boolean {
   const record = asRecord(item);
   if (!record || isArticleItem(record)) return false;
   const kind = firstPresent(record, ['msgType', 'msgtype', 'type']);
-  if (kind === 1 || kind === 'text' || record.ct === 1 || record.ct === '1') return true;
+  if (kind === 1 || kind === 'text' || record.ct === ContentType.text || record.ct === String(ContentType.text))
+    return true;
   return textOf(firstSet(record, ['content', 'text'])).trim() !== '';
 }
 

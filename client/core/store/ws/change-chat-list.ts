@@ -3,6 +3,7 @@
 // file-transfer entry back in the second place).
 import { sysMsgText } from '../../message/builder/sys-text';
 import { contentTypeCode } from '../../message/builder/infer-type';
+import { ContentType } from '../../message/content-types';
 import type { ChatMessage } from '../../message/builder/types';
 import { normalizeServerText } from '../../text/normalize-server-text';
 import { resUrl } from '../../utils/res-url';
@@ -104,7 +105,7 @@ export function applyChatMessage(
   const matchesChat = idMatcher(message.chatlinkid);
   const focused = Array.isArray(view.focuskeys) && view.focuskeys.some((key) => matchesChat(key));
   const ct = contentTypeCode(message.ct);
-  const callRecord = ct === 10 || ct === 11;
+  const callRecord = ct === ContentType.videoCall || ct === ContentType.audioCall;
   const keyed = isSet(message.sysmsgkey);
 
   let content = textOf(message.c);

@@ -1,20 +1,15 @@
 // The one-line summary under a conversation's name.
 import { ENCRYPTED_PLACEHOLDER, isEncryptedPayload } from '../../crypto/e2ee';
+import { ContentType } from '../../message/content-types';
 import { relaySummary } from '../../message/group-relay';
+import { SUMMARY_LABELS } from '../../message/summary-labels';
 import { normalizeServerText, normalizeSummaryText } from '../../text/normalize-server-text';
 
 const FIXED: Record<number, string> = {
-  3: '分享一个文件',
-  4: '[语音消息]',
-  5: '分享一个视频',
-  6: '分享一个图片',
-  9: '分享一个名片',
-  10: '[视频通话]',
-  11: '[音频通话]',
-  14: '[位置消息，请在手机端查看]',
-  15: '[表情]',
-  17: '[转发消息]',
-  88: '分享一个链接',
+  ...SUMMARY_LABELS,
+  [ContentType.videoCall]: '[视频通话]',
+  [ContentType.audioCall]: '[音频通话]',
+  [ContentType.location]: '[位置消息，请在手机端查看]',
 };
 
 /** Ciphertext never reaches the list: an encrypted text shows the placeholder. */
@@ -34,9 +29,9 @@ export function listSummary(value: unknown, system = false): string {
 /** The summary of the newest message, by its content type. */
 export function messageSummary(ct: number, content: string, own: boolean, system: boolean): string {
   let summary: string;
-  if (ct === 1) summary = content.replace(/\r\n|\r|\n/g, ' ');
-  else if (ct === 12) summary = own ? '发出红包，请在手机端查看' : '收到红包，请在手机端查看';
-  else if (ct === 19) summary = relaySummary(content) || content;
+  if (ct === ContentType.text) summary = content.replace(/\r\n|\r|\n/g, ' ');
+  else if (ct === ContentType.redPacket) summary = own ? '发出红包，请在手机端查看' : '收到红包，请在手机端查看';
+  else if (ct === ContentType.groupRelay) summary = relaySummary(content) || content;
   else summary = FIXED[ct] ?? content;
   return listSummary(summary, system);
 }

@@ -1,5 +1,6 @@
 // Call records and merged chat records.
 import { callRecordText } from '../call-text';
+import { ContentType } from '../../content-types';
 import { contentTypeCode } from '../infer-type';
 import { escapeKeepingReferences } from '../render-text';
 import { contentObject, textOf, type RenderedBody } from './parse';
@@ -13,18 +14,18 @@ export function callRecordBody(text: unknown, kind: unknown): RenderedBody {
 }
 
 const ENTRY_LABELS: Record<number, string> = {
-  2: '[超链接卡片消息]',
-  3: '[文件]',
-  4: '[音频]',
-  5: '[视频]',
-  6: '[图片]',
-  9: '[名片]',
-  17: '[转发消息]',
+  [ContentType.oldLinkCard]: '[超链接卡片消息]',
+  [ContentType.file]: '[文件]',
+  [ContentType.voice]: '[音频]',
+  [ContentType.video]: '[视频]',
+  [ContentType.image]: '[图片]',
+  [ContentType.card]: '[名片]',
+  [ContentType.mergedRecord]: '[转发消息]',
 };
 
 function entryLabel(entry: Record<string, unknown>): string {
   const ct = contentTypeCode(entry.ct);
-  if (ct === 1) return textOf(entry.text);
+  if (ct === ContentType.text) return textOf(entry.text);
   return ENTRY_LABELS[ct] ?? '未知消息';
 }
 

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CRYPTO_PATHS } from '../../../test/service/routes/crypto';
 import { ENCRYPTED_PLACEHOLDER, type EncryptResult } from './e2ee';

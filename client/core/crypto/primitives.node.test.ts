@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { createCipheriv, createHmac, randomBytes } from 'node:crypto';
 import { sm2, sm4 } from 'sm-crypto-v2';
 import { describe, expect, it } from 'vitest';

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CRYPTO_PATHS } from '../../../test/service/routes/crypto';
 import { DecryptCache } from './decrypt-cache';

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Router } from 'vue-router';
 import { installFakeApi, type FakeApi } from '../../../test/doubles/fake-api';
-import { isLinkStarted, isSessionChecked, markLinkStarted } from '../../core/boot/flags';
-import { createAfterRoute, createRouteGuard, resetEntryFlags } from '../../core/boot/guard';
-import { registerLinkControl } from '../../core/boot/link-control';
-import { cookie } from '../../core/config/cookie';
-import { createAppRouter } from '../../core/router';
+import { cookie } from '../config/cookie';
+import { createAppRouter } from '../router';
 import { routeTable } from '../../routes';
-import { store } from '../../core/store';
-import { sessionCache } from '../../core/utils/cached-fetch';
-import { logoutDeps, performLogout, runLogoutOnce, type LogoutDeps } from './perform-logout';
+import { store } from '../store';
+import { sessionCache } from '../utils/cached-fetch';
+import { isLinkStarted, isSessionChecked, markLinkStarted } from './flags';
+import { createAfterRoute, createRouteGuard, resetEntryFlags } from './guard';
+import { registerLinkControl } from './link-control';
+import { leaveApp, leaveAppDeps, runLogoutOnce, type LeaveAppDeps } from './session';
 
 let api: FakeApi;
 let events: string[];
@@ -17,7 +17,7 @@ let linkRunning: boolean;
 let linkOpen: boolean;
 let unsubscribe: (() => void)[];
 
-function recordingDeps(overrides: Partial<LogoutDeps> = {}): LogoutDeps {
+function recordingDeps(overrides: Partial<LeaveAppDeps> = {}): LeaveAppDeps {
   return {
     linkOpen: () => linkOpen,
     sendLeave: (id) => void events.push(`leave ${id}`),
@@ -58,9 +58,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('performLogout', () => {
+describe('leaveApp', () => {
   it('leaves the open conversation, stops the link, clears the session and lands on "/login", in that order', async () => {
-    await performLogout(store, router(), '9001', recordingDeps());
+    await leaveApp(store, router(), '9001', recordingDeps());
     expect(events).toEqual([
       'leave 9001',
       'stop link',
@@ -81,7 +81,7 @@ describe('performLogout', () => {
   ])('sends no leave frame when %s, and runs the rest', async (_name, chatOn, open, exists, linkSteps) => {
     linkOpen = open;
     linkRunning = exists;
-    await performLogout(store, router(), chatOn, recordingDeps());
+    await leaveApp(store, router(), chatOn, recordingDeps());
     expect(events.filter((e) => e.startsWith('leave'))).toEqual([]);
     expect(events.filter((e) => e === 'stop link')).toEqual(linkSteps);
     expect(events.slice(-2)).toEqual(['post /logout', 'route /login']);
@@ -100,14 +100,14 @@ describe('performLogout', () => {
       postLogout: () => Promise.reject(new Error('down')),
     });
     const r = { replace: vi.fn(() => Promise.reject(new Error('cancelled'))) };
-    await expect(performLogout(store, r, '1', deps)).resolves.toBeUndefined();
+    await expect(leaveApp(store, r, '1', deps)).resolves.toBeUndefined();
     expect(r.replace).toHaveBeenCalledWith('/login');
   });
 
   it('sends the leave frame as a session operation with oper 2', () => {
     // the real sender refuses without an open socket; the sign-out tests the socket first
-    expect(() => logoutDeps.sendLeave('9001')).toThrow('WebSocket not connected');
-    expect(logoutDeps.linkOpen()).toBe(false);
+    expect(() => leaveAppDeps.sendLeave('9001')).toThrow('WebSocket not connected');
+    expect(leaveAppDeps.linkOpen()).toBe(false);
   });
 });
 
@@ -142,7 +142,7 @@ describe('signing out of a running client', () => {
     expect(appRouter.currentRoute.value.path).toBe('/home');
     expect(store.state.User.isLogined).toBe(true);
     api.on('/logout', () => Promise.reject(new Error('connect ECONNREFUSED')));
-    await performLogout(store, appRouter, '', logoutDeps);
+    await leaveApp(store, appRouter, '', leaveAppDeps);
     expect(appRouter.currentRoute.value.path).toBe('/login');
     expect(api.callsTo('/logout')).toHaveLength(1);
     expect(store.state.User).toMatchObject({ isLogined: false, currUid: '', currUser: null });

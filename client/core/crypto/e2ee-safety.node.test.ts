@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CRYPTO_PATHS } from '../../../test/service/routes/crypto';
 import { ENCRYPTED_PLACEHOLDER, KEY_STORE_UNREADABLE_TEXT, KEY_STORE_UNWRITABLE_TEXT } from './e2ee';
