@@ -21,7 +21,8 @@ export interface ClientUnderTest {
 
 const quiet = { warn: () => {}, error: () => {} };
 
-export async function startClientUnderTest(): Promise<ClientUnderTest> {
+/** `args` are added to the browser's command line (e.g. fake media devices). */
+export async function startClientUnderTest(options: { args?: string[] } = {}): Promise<ClientUnderTest> {
   if (!existsSync(join(CLIENT_DIR, 'index.html'))) throw new Error(`no built client in ${CLIENT_DIR}`);
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
@@ -34,7 +35,7 @@ export async function startClientUnderTest(): Promise<ClientUnderTest> {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: [...QUIET_FLAGS, ...sandboxFlags(), '--enable-precise-memory-info'],
+    args: [...QUIET_FLAGS, ...sandboxFlags(), '--enable-precise-memory-info', ...(options.args ?? [])],
   });
   return {
     service,

@@ -9,12 +9,15 @@ import { createAfterRoute, createRouteGuard } from './core/boot/guard';
 import { installGlobals } from './core/boot/globals';
 import { wireCore } from './core/boot/wire';
 import { installImLink } from './core/boot/install-link';
+import { installCalls } from './calls/install';
 
 // The store, the HTTP client and the cookie table exist once their modules have loaded; the router is made here from the page's table.
 void cookie;
 const router = installAppRouter(routeTable, routeChunkLoaders);
 wireCore(store, router);
 installImLink(store, router);
+// Calls register with the core before the link can bring an incoming call.
+installCalls();
 installDebugHandle(store, router);
 
 const app = createApp(App);

@@ -70,6 +70,32 @@ describe('registration', () => {
     expect([...runtime.shortcutsRegistered.keys()]).toEqual([accelerator]);
   });
 
+  it.each(['S', 'enter', 'Shift+A', 'Ctrl+Alt'])(
+    'refuses a push of %j with the rule and keeps the hotkey registered before',
+    async (screenshot) => {
+      const { runtime, bridge } = await started();
+      await bridge.updateHotkeys({ screenshot: 'Ctrl+Shift+X' });
+      expect(await bridge.updateHotkeys({ screenshot })).toEqual({
+        ok: false,
+        msg: '快捷键需包含 Ctrl 或 Alt，或使用功能键 F1–F24',
+      });
+      expect([...runtime.shortcutsRegistered.keys()]).toEqual(['Ctrl+Shift+X']);
+    },
+  );
+
+  it('registers no bare key when the service is asked directly, and releases nothing', async () => {
+    const { runtime, shell } = await started();
+    shell.services.hotkeys.register({ screenshot: 'q' });
+    expect([...runtime.shortcutsRegistered.keys()]).toEqual(['Alt+Ctrl+S']);
+    expect(warn.mock.calls).toEqual([['[hotkey] refused:', 'Q']]);
+  });
+
+  it('takes a function key alone', async () => {
+    const { runtime, bridge } = await started();
+    expect(await bridge.updateHotkeys({ screenshot: 'f7' })).toEqual({ ok: true });
+    expect([...runtime.shortcutsRegistered.keys()]).toEqual(['f7']);
+  });
+
   it('answers ok for a combination another application holds, warns once and keeps no hotkey', async () => {
     const { runtime, bridge } = await started();
     runtime.refusedAccelerators.add('Ctrl+Alt+Q');

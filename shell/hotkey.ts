@@ -1,7 +1,12 @@
 // The global screenshot hotkey: one registration at a time with the system's shortcut service; a press brings
 // the main window up and tells its page which action fired.
 import type { HotkeyMap } from '../client/shared/bridge';
-import { DEFAULT_SCREENSHOT_HOTKEY, hotkeyParts, normalizeHotkeyString } from '../client/shared/hotkey-text';
+import {
+  DEFAULT_SCREENSHOT_HOTKEY,
+  hotkeyParts,
+  isGlobalHotkey,
+  normalizeHotkeyString,
+} from '../client/shared/hotkey-text';
 import { DEFAULT_HOTKEYS } from './app-info';
 import { EVENTS } from './bridge/channels';
 import type { HotkeyService, ServiceContext } from './services';
@@ -24,6 +29,7 @@ function errorText(error: unknown): string {
 /**
  * Releases every earlier shortcut of the application, then registers the screenshot combination of the map
  * (the default when none is given). A refusal or an error is one warning; the application goes on without it.
+ * A combination no system-wide hotkey may be (a bare key) is refused before anything is released.
  */
 export function registerAppHotkeys(
   shortcuts: ShortcutFacility,
@@ -31,13 +37,17 @@ export function registerAppHotkeys(
   hotkeys: Partial<HotkeyMap> | null | undefined,
   onPress: (action: string) => void,
 ): void {
+  const text = (hotkeys ?? DEFAULT_HOTKEYS).screenshot || DEFAULT_SCREENSHOT_HOTKEY;
+  if (!isGlobalHotkey(text)) {
+    console.warn('[hotkey] refused:', normalizeHotkeyString(text));
+    return;
+  }
   try {
     shortcuts.unregisterAll();
   } catch (error) {
     console.warn('[hotkey]', errorText(error));
   }
-  const map = hotkeys ?? DEFAULT_HOTKEYS;
-  const accelerator = toShortcutAccelerator(map.screenshot || DEFAULT_SCREENSHOT_HOTKEY, platform);
+  const accelerator = toShortcutAccelerator(text, platform);
   if (!accelerator) return;
   try {
     if (!shortcuts.register(accelerator, () => onPress(SCREENSHOT_ACTION))) {

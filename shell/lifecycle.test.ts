@@ -272,7 +272,7 @@ describe('permissions', () => {
     ['media', 'http://127.0.0.1:52871/#/home', true, true],
     ['audioCapture', 'http://127.0.0.1:52871', true, true],
     ['videoCapture', 'http://127.0.0.1:52871', true, true],
-    ['geolocation', 'http://127.0.0.1:52871', true, true],
+    ['geolocation', 'http://127.0.0.1:52871', true, false],
     ['fullscreen', 'http://127.0.0.1:52871', true, true],
     ['clipboard-sanitized-write', 'http://127.0.0.1:52871', true, true],
     ['notifications', 'http://127.0.0.1:52871', true, false],
@@ -284,6 +284,8 @@ describe('permissions', () => {
     ['camera', 'https://evil.example', true, false],
     ['camera', 'file:///etc/passwd', true, false],
     ['camera', 'not a url', true, false],
+    ['camera', 'http://127.0.0.1:52871/res/call.html', true, false],
+    ['media', 'http://127.0.0.1:52871/myqov/x', true, false],
   ])('%s from %s (top frame %s): %s', async (permission, origin, isMainFrame, granted) => {
     const { runtime } = await started();
     expect(runtime.decidePermission(permission, origin, isMainFrame)).toBe(granted);

@@ -22,6 +22,7 @@ import { guardWindow } from './navigation-guard';
 import { bringUp, Notifier } from './notify';
 import { decidePermission } from './permissions';
 import type { ShellRuntime, ShellWindow } from './runtime/types';
+import type { RoutePrefixes } from './server/routes';
 import { SECRETS_FILE, SecretStore } from './secret-store';
 import { createServices, type ServiceContext, type ServiceFactories, type ShellServices } from './services';
 import { TrayIcon } from './tray';
@@ -147,7 +148,7 @@ export class Shell {
     const menu = applicationMenu(platform.name);
     if (menu) app.setApplicationMenu(menu);
     else app.removeApplicationMenu();
-    session.setPermissionDecider((request) => decidePermission(request, this.localOrigin()));
+    session.setPermissionDecider((request) => decidePermission(request, this.localOrigin(), this.routePrefixes()));
     this.registerBridge();
     this.trayIcon.create();
     this.services.hotkeys.register({ ...DEFAULT_HOTKEYS });
@@ -167,7 +168,14 @@ export class Shell {
     registerBridge(this.runtime.ipc, handlers, () => this.currentRendererConfig(), {
       isOurWindow: (id) => this.liveMainWindow()?.id === id || this.chatWindows.hasWindowId(id),
       localOrigin: () => this.localOrigin(),
+      prefixes: () => this.routePrefixes(),
     });
+  }
+
+  /** The paths the local server forwards, as the page's configuration names them. */
+  routePrefixes(): RoutePrefixes {
+    const { apiCtx, resProxy } = this.currentRendererConfig();
+    return { apiPrefix: apiCtx, resPrefix: resProxy };
   }
 
   /** The cached configuration of the page; one built afresh when none is cached yet. */

@@ -35,6 +35,7 @@ interface Report {
   };
   subframe: Probe;
   stranger: Probe;
+  forwarded: Probe;
   foreign: Probe & { url: string };
 }
 
@@ -151,6 +152,7 @@ describe('the built entry under Electron', () => {
     ['a sub-frame of our page', 'subframe'],
     ['a window the shell did not open', 'stranger'],
     ['our window on another origin', 'foreign'],
+    ['our window on a document the local server forwards', 'forwarded'],
   ] as const)('gives %s neither object and refuses its messages', (_who, probe) => {
     expect(report[probe]).toMatchObject({ exposed: [], config: null, request: REFUSED });
   });

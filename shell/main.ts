@@ -1,11 +1,12 @@
 // Entry of the shell process: picks the desktop runtime (Electron when it runs us, the Chromium host otherwise)
 // and starts the shell on it: single instance, configuration, local server in front of the client, windows.
 import { mkdirSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { getUserConfigPath, loadAppConfig, type ConfigEnv } from './config';
 import { defaultUserDataDir, userDataDirArg } from './config/user-data-dir';
 import { applyContentPolicy } from './content-policy';
+import { devSettings } from './dev-settings';
 import { Shell } from './lifecycle';
 import type { ShellRuntime } from './runtime/types';
 import { createLocalServer, routePrefixesOf } from './server';
@@ -15,8 +16,6 @@ import { SERVICE_FACTORIES } from './service-factories';
 const shellDir = dirname(fileURLToPath(import.meta.url));
 const appRoot = dirname(shellDir);
 const userDataDir = userDataDirArg(process.argv) ?? defaultUserDataDir();
-// QOV_CLIENT_DIR serves another build of the client (tests, builds side by side).
-const clientDir = process.env.QOV_CLIENT_DIR ? resolve(process.env.QOV_CLIENT_DIR) : join(appRoot, 'client');
 
 async function createRuntime(): Promise<ShellRuntime> {
   if (process.versions.electron) {
@@ -33,14 +32,14 @@ async function createRuntime(): Promise<ShellRuntime> {
     });
   }
   const { createChromiumHost } = await import('./runtime/chromium-host');
-  // QOV_HOST_NO_OPEN=1 (tests): addresses for the user's browser are only printed.
-  const openExternal = process.env.QOV_HOST_NO_OPEN === '1' ? async () => {} : undefined;
+  // The host runs the shell for development only; it is never the packaged application.
+  const dev = devSettings(process.env, { isPackaged: false });
   return createChromiumHost({
     userDataDir,
     appRoot,
     shellDir,
-    debug: process.env.QOV_HOST_DEBUG === '1',
-    openExternal,
+    debug: dev.hostDebug,
+    openExternal: dev.hostNoOpen ? async () => {} : undefined,
   });
 }
 
@@ -52,6 +51,8 @@ async function createRuntime(): Promise<ShellRuntime> {
 async function main(): Promise<void> {
   const runtime = await createRuntime();
   const { paths } = runtime;
+  const dev = devSettings(process.env, paths);
+  const clientDir = dev.clientDir ?? join(appRoot, 'client');
   const configEnv: ConfigEnv = {
     userDataDir: paths.userData,
     resourcesDir: paths.isPackaged ? paths.resources : shellDir,
@@ -68,7 +69,7 @@ async function main(): Promise<void> {
       return server;
     },
     services: SERVICE_FACTORIES,
-    trace: process.env.QOV_SHELL_TRACE === '1' ? (step) => console.log(`[trace] ${step}`) : undefined,
+    trace: dev.shellTrace ? (step) => console.log(`[trace] ${step}`) : undefined,
   });
   void shell.start().catch(fail);
 }

@@ -100,6 +100,22 @@ describe('the installer configuration', () => {
     }
   });
 
+  it('sets the runtime fuses: no Node-style start or inspector, encrypted cookies, code only from the checked archive', () => {
+    expect(builder.electronFuses).toEqual({
+      runAsNode: false,
+      enableNodeOptionsEnvironmentVariable: false,
+      enableNodeCliInspectArguments: false,
+      enableCookieEncryption: true,
+      enableEmbeddedAsarIntegrityValidation: true,
+      onlyLoadAppFromAsar: true,
+    });
+    // Code outside the archive would not load, so all of it goes in.
+    expect(builder.asar).toBe(true);
+    expect(builder.asarUnpack).toBeUndefined();
+    for (const file of ['dist/shell/main.js', 'dist/shell/bridge/preload.cjs'])
+      expect(shipsFile(file), file).toBe(true);
+  });
+
   it('builds the installers the shell knows how to check and start', () => {
     expect(builder.win.target.map((target: { target: string }) => target.target)).toEqual(['nsis']);
     expect(builder.mac.target).toEqual(['dmg']);

@@ -1,6 +1,7 @@
 // PowerShell scripts through a command runner. Scripts are fixed texts: every value they need arrives in an
 // environment variable, so no folder or file name can change what a script does.
 import type { CommandRunner } from './runtime/types';
+import { windowsTools, type SystemEnv } from './windows-tools';
 
 export const POWERSHELL_TIMEOUT_MS = 30000;
 
@@ -23,18 +24,22 @@ export function decodeScript(args: readonly string[]): string {
         .slice(PREAMBLE.length);
 }
 
+export interface PowerShellRun {
+  /** Values the script reads from its environment. */
+  env?: Record<string, string>;
+  timeoutMs?: number;
+  /** The environment the system folder is read from. */
+  systemEnv: SystemEnv;
+}
+
 /**
- * Runs a script and gives its standard output; when the run fails (exit code, time limit, no PowerShell) the
- * output gathered so far. Error output never stands in for a result. Never rejects.
+ * Runs a script with the system's own PowerShell and gives its standard output; when the run fails (exit code,
+ * time limit, no PowerShell) the output gathered so far. Error output never stands in for a result. Never rejects.
  */
-export async function runPowerShell(
-  runner: CommandRunner,
-  script: string,
-  env: Record<string, string> = {},
-  timeoutMs = POWERSHELL_TIMEOUT_MS,
-): Promise<string> {
+export async function runPowerShell(runner: CommandRunner, script: string, run: PowerShellRun): Promise<string> {
+  const { env = {}, timeoutMs = POWERSHELL_TIMEOUT_MS, systemEnv } = run;
   try {
-    const result = await runner.run('powershell.exe', powerShellArgs(script), { env, timeoutMs });
+    const result = await runner.run(windowsTools(systemEnv).powershell, powerShellArgs(script), { env, timeoutMs });
     return result.stdout ?? '';
   } catch {
     return '';

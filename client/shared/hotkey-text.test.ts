@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeHotkeyPart, normalizeHotkeyString } from './hotkey-text';
+import { isGlobalHotkey, normalizeHotkeyPart, normalizeHotkeyString } from './hotkey-text';
 
 describe('hotkey text', () => {
   it.each([
@@ -31,5 +31,28 @@ describe('hotkey text', () => {
 
   it('names a single part alone', () => {
     expect(['  ', 'OPTION', 'q', 'Enter'].map(normalizeHotkeyPart)).toEqual(['', 'Alt', 'Q', 'Enter']);
+  });
+});
+
+describe('a system-wide hotkey', () => {
+  it.each([
+    ['Alt+Ctrl+S', true],
+    ['ctrl+enter', true],
+    ['Alt+Shift+Q', true],
+    ['Cmd+Space', true],
+    ['F1', true],
+    ['f24', true],
+    ['Shift+F12', true],
+    ['S', false],
+    ['Enter', false],
+    ['Space', false],
+    ['Shift+A', false],
+    ['F25', false],
+    ['F0', false],
+    ['Ctrl+Alt', false],
+    ['Ctrl+A+B', false],
+    ['', false],
+  ])('%j is allowed: %s', (text, allowed) => {
+    expect(isGlobalHotkey(text)).toBe(allowed);
   });
 });

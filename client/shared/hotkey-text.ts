@@ -39,3 +39,20 @@ export function normalizeHotkeyString(text: unknown): string {
 
 /** The page's name for the same rule. */
 export const normalizeAccelerator = normalizeHotkeyString;
+
+const MODIFIER_PARTS = new Set(['Ctrl', 'Alt', 'Shift']);
+const FUNCTION_KEY = /^F(?:[1-9]|1[0-9]|2[0-4])$/i;
+
+/** Why a combination is refused as the system-wide hotkey; the page shows it, the shell answers it. */
+export const GLOBAL_HOTKEY_RULE = '快捷键需包含 Ctrl 或 Alt，或使用功能键 F1–F24';
+
+/**
+ * A combination the system-wide shortcut may be: one key, with Ctrl or Alt held, or a function key. A bare key,
+ * or one with Shift alone, is typing: registered globally it would be taken from every application.
+ */
+export function isGlobalHotkey(text: unknown): boolean {
+  const parts = hotkeyParts(text);
+  const keys = parts.filter((part) => !MODIFIER_PARTS.has(part));
+  if (keys.length !== 1) return false;
+  return FUNCTION_KEY.test(keys[0]!) || parts.includes('Ctrl') || parts.includes('Alt');
+}

@@ -76,11 +76,35 @@ describe('who the shell answers', () => {
     ['another origin', { url: 'https://evil.example/' }],
     ['another port', { url: 'http://127.0.0.1:1234/' }],
     ['a window that is not ours', { windowId: 99 }],
+    ['a page under the API prefix', { url: 'http://127.0.0.1:52871/myqov/x.html' }],
+    ['the API prefix itself', { url: 'http://127.0.0.1:52871/myqov' }],
+    ['a page under the resource prefix', { url: 'http://127.0.0.1:52871/res/a/b.html?x=1' }],
+    ['a page whose path folds onto the resource prefix', { url: 'http://127.0.0.1:52871/a/../res/b.html' }],
+    ['a blob made on our origin', { url: 'blob:http://127.0.0.1:52871/1b4e28ba-2fa1-11d2' }],
   ])('refuses requests from %s', async (_who, overrides) => {
     const { runtime, main } = await bridged();
     const sender = runtime.senderOf(main, overrides);
     expect(await runtime.invoke(requestChannel('focusWindow'), sender)).toEqual({ ok: false, msg: '拒绝访问' });
     expect(runtime.sendSync(CONFIG_CHANNEL, sender)).toBeNull();
+  });
+
+  it.each(['http://127.0.0.1:52871/#/home', 'http://127.0.0.1:52871/resume', 'http://127.0.0.1:52871/myqovx/'])(
+    'answers our window showing %s',
+    async (url) => {
+      const { runtime, main } = await bridged();
+      const sender = runtime.senderOf(main, { url });
+      expect(await runtime.invoke(requestChannel('focusWindow'), sender)).toEqual({ ok: true });
+      expect(runtime.sendSync(CONFIG_CHANNEL, sender)).toMatchObject({ apiCtx: '/myqov' });
+    },
+  );
+
+  it('hands a document under a forwarded path neither object, even with a configuration', async () => {
+    const { runtime, main, config } = await bridged();
+    for (const url of ['http://127.0.0.1:52871/myqov/x.html', 'http://127.0.0.1:52871/res/']) {
+      const page: Record<string, unknown> = {};
+      installBridge({ ...runtime.preloadPort(main, page), sendSync: () => config, documentUrl: () => url });
+      expect(page).toEqual({});
+    }
   });
 
   it('gives a refused page neither object', async () => {

@@ -8,6 +8,7 @@ import type {
   ShellReply,
   Unchecked,
 } from '../../client/shared/bridge';
+import { GLOBAL_HOTKEY_RULE, isGlobalHotkey } from '../../client/shared/hotkey-text';
 import { DEFAULT_HOTKEYS } from '../app-info';
 import type { MessageAlert } from '../alert';
 import type { ChatWindows } from '../chat-windows';
@@ -170,6 +171,8 @@ export function createBridgeHandlers(deps: HandlerDeps): BridgeHandlers {
       } else {
         map.screenshot = DEFAULT_HOTKEYS.screenshot;
       }
+      // A bare key would be taken from every application's typing; the earlier hotkey stays registered.
+      if (!isGlobalHotkey(map.screenshot)) return { ok: false, msg: GLOBAL_HOTKEY_RULE };
       services.hotkeys.register(map);
       return { ok: true };
     }),

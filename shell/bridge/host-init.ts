@@ -1,5 +1,7 @@
-// The bridge script of Chromium-host windows, run as the page's init script. The host wraps this bundle with
-// the boot facts (configuration, platform, binding name); requests travel over the exposed binding.
+// The bridge script of Chromium-host windows, run as the page's init script. Before each top-level document the
+// host wraps this bundle with the boot facts built for that document (configuration, address, platform, binding
+// name); requests travel over the exposed binding.
+import { BRIDGE_GLOBAL } from '../../client/shared/bridge';
 import type { Off, PreloadPort } from '../runtime/types';
 import type { HostBoot } from './host-boot';
 import { installBridge } from './page-bridge';
@@ -41,12 +43,19 @@ function hostPort(boot: HostBoot): PreloadPort {
       }),
     platform: boot.platform,
     systemVersion: boot.systemVersion,
+    documentUrl: () => location.href,
   };
 }
 
-// Only the top frame of our pages gets the bridge, as in Electron.
+/** The document is the one the boot was built for (and no earlier boot script has handed the page a bridge). */
+function isBootDocument(boot: HostBoot): boolean {
+  return location.href.split('#')[0] === boot.url && !(BRIDGE_GLOBAL in window);
+}
+
+// Only the top frame of our pages gets the bridge, as in Electron, and only the document the boot was built for.
 if (
   window.top === window &&
+  isBootDocument(__QOV_BOOT__) &&
   typeof (window as unknown as Record<string, unknown>)[__QOV_BOOT__.binding] === 'function'
 ) {
   installBridge(hostPort(__QOV_BOOT__));

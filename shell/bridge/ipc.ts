@@ -1,6 +1,8 @@
-// Wires the bridge's channels to their handlers. Only our own windows' top frames on the local origin are answered.
+// Wires the bridge's channels to their handlers. Only the top frames of our own windows showing one of the
+// client's documents are answered: not other origins, nor what the local server forwards from the service.
 import type { RendererConfig, ShellReply } from '../../client/shared/bridge';
-import { originOf } from '../permissions';
+import { isClientDocument } from '../client-document';
+import type { RoutePrefixes } from '../server/routes';
 import type { IpcFacility, IpcSender } from '../runtime/types';
 import { CONFIG_CHANNEL, REQUEST_METHODS, requestChannel } from './channels';
 import type { BridgeHandlers } from './handlers';
@@ -11,13 +13,14 @@ export interface SenderPolicy {
   /** The window is the main window or one of the chat windows. */
   isOurWindow(windowId: number): boolean;
   localOrigin(): string | null;
+  /** The paths the local server forwards to the service. */
+  prefixes(): RoutePrefixes;
 }
 
 export function isTrustedSender(sender: IpcSender, policy: SenderPolicy): boolean {
   const origin = policy.localOrigin();
-  return (
-    sender.isMainFrame && origin !== null && originOf(sender.url) === origin && policy.isOurWindow(sender.windowId)
-  );
+  if (!sender.isMainFrame || origin === null || !policy.isOurWindow(sender.windowId)) return false;
+  return isClientDocument(sender.url, origin, policy.prefixes());
 }
 
 export function registerBridge(

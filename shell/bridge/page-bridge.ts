@@ -1,5 +1,5 @@
 // The bridge script's body: runs before the page, in every shell window, and hands the page its two objects.
-// Runs inside the page's sandbox, so it imports nothing but types, the channel names and the version.
+// Runs inside the page's sandbox, so it imports nothing but types, the channel names, the version and pure rules.
 import type {
   BridgeReply,
   BridgeRequest,
@@ -10,6 +10,7 @@ import type {
 } from '../../client/shared/bridge';
 import { BRIDGE_GLOBAL, RUNTIME_CONFIG_GLOBAL } from '../../client/shared/bridge';
 import { APP_VERSION } from '../app-version';
+import { isForwardedPath } from '../client-document';
 import type { PreloadPort } from '../runtime/types';
 import { CONFIG_CHANNEL, EVENTS, requestChannel, type EventName, type RequestMethod } from './channels';
 import { osLabel } from './os-label';
@@ -87,9 +88,23 @@ export function createBridge(port: PreloadPort, config: Partial<RendererConfig> 
   };
 }
 
+/** The document lies under a path the local server forwards to the service: not one of the client's files. */
+function isForwardedDocument(url: string, config: Partial<RendererConfig>): boolean {
+  let pathname: string;
+  try {
+    pathname = new URL(url).pathname;
+  } catch {
+    // The runtime does not tell: the shell's own check of the sender decides alone.
+    return false;
+  }
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return isForwardedPath(pathname, { apiPrefix: text(config.apiCtx), resPrefix: text(config.resProxy) });
+}
+
 /**
  * Fetches the runtime configuration synchronously, then hands the page the configuration and the bridge.
- * A shell that refuses the configuration (a page that is not ours) gets neither object.
+ * A shell that refuses the configuration (a page that is not ours) gets neither object, nor does a document
+ * under a forwarded path, should the shell have answered for it.
  */
 export function installBridge(port: PreloadPort): void {
   let config: unknown;
@@ -99,6 +114,7 @@ export function installBridge(port: PreloadPort): void {
     config = null;
   }
   if (!config || typeof config !== 'object') return;
+  if (isForwardedDocument(port.documentUrl(), config as Partial<RendererConfig>)) return;
   port.expose(RUNTIME_CONFIG_GLOBAL, config);
   port.expose(BRIDGE_GLOBAL, createBridge(port, config as Partial<RendererConfig>));
 }

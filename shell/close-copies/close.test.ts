@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ensureAppClosedForUpdate, readRegistryInstallDir } from '.';
 import { FakeWindows } from './fake-windows.fixture';
 import { collectInstallDirs } from './install-dirs';
-import { idsByImageName, idsInFolders, isProcessAlive, parseProcessList } from './processes';
+import { MemoryRuntime } from '../runtime/memory';
+import { idsInFolders, isProcessAlive, parseProcessList, stopProcessIds } from './processes';
 
 const LOCAL_DIR = 'C:\\Users\\me\\AppData\\Local\\Programs\\Vusk';
 
@@ -51,21 +52,42 @@ describe('reading the process listing', () => {
     expect(idsInFolders(rows, ['C:\\App'])).toEqual(matches ? [9] : []);
   });
 
-  it('matches the executable name without regard to case, and nothing for an empty name', () => {
-    const rows = [
-      { pid: 1, name: 'VUSK.EXE', path: '' },
-      { pid: 2, name: 'Vusk.exe.bak', path: '' },
-    ];
-    expect(idsByImageName(rows, 'Vusk.exe')).toEqual([1]);
-    expect(idsByImageName(rows, '')).toEqual([]);
-  });
-
   it('confirms an id only when the process list tool shows it', async () => {
     const machine = new FakeWindows([{ pid: 1234, path: 'C:\\App\\Vusk.exe' }]);
-    expect(await isProcessAlive(machine.runner, 1234)).toBe(true);
-    expect(await isProcessAlive(machine.runner, 123)).toBe(false);
-    expect(await isProcessAlive(machine.runner, 0)).toBe(false);
-    expect(await isProcessAlive({ ...machine.runner, run: () => Promise.reject(new Error('x')) }, 1234)).toBe(false);
+    expect(await isProcessAlive(machine.host(), 1234)).toBe(true);
+    expect(await isProcessAlive(machine.host(), 123)).toBe(false);
+    expect(await isProcessAlive(machine.host(), 0)).toBe(false);
+    const failing = { ...machine.runner, run: () => Promise.reject(new Error('x')) };
+    expect(await isProcessAlive(machine.host({ runner: failing }), 1234)).toBe(false);
+  });
+});
+
+describe('the system tools', () => {
+  it.each([
+    [{ SystemRoot: 'D:\\Win\\' }, 'D:\\Win'],
+    [{ windir: 'E:\\Windows' }, 'E:\\Windows'],
+    [{}, 'C:\\Windows'],
+    [{ SystemRoot: 'Windows' }, 'C:\\Windows'],
+    [{ SystemRoot: 'C:\\' }, 'C:\\Windows'],
+    [{ SystemRoot: '\\\\server\\share' }, 'C:\\Windows'],
+  ])('with %j run from %s\\System32, and a stop ends the one process alone', async (env, root) => {
+    const runtime = new MemoryRuntime();
+    const host = { ...new FakeWindows().host(), runner: runtime.processes, env };
+    await readRegistryInstallDir(host);
+    await isProcessAlive(host, 31);
+    await stopProcessIds(host, [31, 32]);
+    expect(runtime.commands.map(({ command, args }) => [command, ...args.slice(0, 4)])).toEqual([
+      [
+        `${root}\\System32\\WindowsPowerShell\\v1.0\\powershell.exe`,
+        '-NoProfile',
+        '-NonInteractive',
+        '-ExecutionPolicy',
+        'Bypass',
+      ],
+      [`${root}\\System32\\tasklist.exe`, '/FI', 'PID eq 31', '/NH'],
+      [`${root}\\System32\\taskkill.exe`, '/F', '/PID', '31'],
+      [`${root}\\System32\\taskkill.exe`, '/F', '/PID', '32'],
+    ]);
   });
 });
 
@@ -136,19 +158,19 @@ describe('closing the running copies', () => {
     ]);
   });
 
-  it('force-stops a copy that stays from attempt 2 on, and never the calling process', async () => {
+  it('force-stops what stays under the install folder from attempt 2 on, each process alone, nothing else', async () => {
     const machine = new FakeWindows([
       { pid: 10, path: `${LOCAL_DIR}\\Vusk.exe`, quitsAfterMs: 100 },
       { pid: 11, path: `${LOCAL_DIR}\\resources\\helper.exe` },
-      // Installed elsewhere under the same name: found by name.
+      // Another program under the same name elsewhere: not known to be ours.
       { pid: 12, path: 'E:\\Portable\\VUSK.exe' },
       { pid: 13, path: 'C:\\Users\\me\\AppData\\Local\\Programs\\VuskOld\\Vusk Old.exe' },
     ]);
     machine.install(LOCAL_DIR);
     expect(await settle(ensureAppClosedForUpdate('Vusk', '', undefined, machine.host()))).toBe(true);
-    expect(machine.log.filter((entry) => entry.includes('taskkill'))).toEqual(['900 taskkill 11', '900 taskkill 12']);
+    expect(machine.log.filter((entry) => entry.includes('taskkill'))).toEqual(['900 taskkill 11']);
     expect(machine.log).not.toContainEqual(expect.stringContaining('taskkill 4242'));
-    expect(machine.processes.has(13)).toBe(true);
+    expect([machine.processes.has(12), machine.processes.has(13)]).toEqual([true, true]);
     expect(machine.log.slice(-2)).toEqual(['1500 list', '2500 list']);
   });
 

@@ -3,7 +3,7 @@
 import { UPDATE_QUIT_FLAGS } from '../app-info';
 import type { CloseCopiesHost } from './host';
 import { collectInstallDirs, resolveInstalledAppExe } from './install-dirs';
-import { idsByImageName, idsInFolders, isProcessAlive, listProcesses, stopProcessIds } from './processes';
+import { idsInFolders, isProcessAlive, listProcesses, stopProcessIds } from './processes';
 
 export interface CloseOptions {
   /** The caller is the shell itself: a shorter last wait. */
@@ -17,16 +17,15 @@ const GRACE_WAITS_MS = [500, 400];
 const FORCED_WAIT_MS = 600;
 const NONE_RUNNING_WAIT_MS = 400;
 
-/** Every copy now running: by install folder, then by executable name, each confirmed alive. */
-export async function listAllAppProcessIds(
-  dirs: readonly string[],
-  title: string,
-  host: CloseCopiesHost,
-): Promise<number[]> {
-  const rows = await listProcesses(host.runner, host.pid);
-  const found = [...new Set([...idsInFolders(rows, dirs), ...idsByImageName(rows, title ? `${title}.exe` : '')])];
+/**
+ * Every copy now running from an install folder, each confirmed alive. A program elsewhere that merely bears the
+ * executable's name is not known to be ours and holds no file of the install folder, so it is left alone; a copy
+ * of ours started from elsewhere still receives the quit request, through the single-instance lock.
+ */
+export async function listAllAppProcessIds(dirs: readonly string[], host: CloseCopiesHost): Promise<number[]> {
+  const found = [...new Set(idsInFolders(await listProcesses(host), dirs))];
   const alive: number[] = [];
-  for (const pid of found) if (await isProcessAlive(host.runner, pid)) alive.push(pid);
+  for (const pid of found) if (await isProcessAlive(host, pid)) alive.push(pid);
   return alive;
 }
 
@@ -50,21 +49,21 @@ export async function ensureAppClosedForUpdate(
   const appTitle = String(title ?? '').trim();
   const dirs = await collectInstallDirs(String(installDir ?? ''), appTitle, host);
   const exe = resolveInstalledAppExe(dirs, appTitle, host);
-  const noneLeft = async () => (await listAllAppProcessIds(dirs, appTitle, host)).length === 0;
+  const noneLeft = async () => (await listAllAppProcessIds(dirs, host)).length === 0;
 
-  if (!(await listAllAppProcessIds(dirs, appTitle, host)).length) {
+  if (!(await listAllAppProcessIds(dirs, host)).length) {
     await host.sleep(NONE_RUNNING_WAIT_MS);
     return noneLeft();
   }
   await requestGracefulQuit(exe, host);
   for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt += 1) {
-    const ids = await listAllAppProcessIds(dirs, appTitle, host);
+    const ids = await listAllAppProcessIds(dirs, host);
     if (!ids.length) {
       await host.sleep(settleMs);
       return noneLeft();
     }
     if (attempt >= FIRST_FORCED_ATTEMPT) {
-      await stopProcessIds(host.runner, ids);
+      await stopProcessIds(host, ids);
       await host.sleep(FORCED_WAIT_MS);
     } else {
       await host.sleep(GRACE_WAITS_MS[attempt]!);

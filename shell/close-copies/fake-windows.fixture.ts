@@ -1,9 +1,10 @@
 // A recorded Windows machine for the closing routine's tests: its processes, folders and registry value, and a
-// command runner answering PowerShell, tasklist and taskkill the way Windows would. Every command is logged
-// with the (fake) time it ran at.
+// command runner answering PowerShell, tasklist and taskkill the way Windows would, each only by its full path in
+// the system folder. Every command is logged with the (fake) time it ran at.
 import { win32 } from 'node:path';
 import { decodeScript } from '../powershell';
 import type { CommandResult, CommandRunner, RunOptions } from '../runtime/types';
+import { windowsTools } from '../windows-tools';
 import type { CloseCopiesHost } from './host';
 
 export interface FakeProcess {
@@ -25,6 +26,7 @@ export class FakeWindows {
   readonly env: Record<string, string | undefined> = {
     LOCALAPPDATA: 'C:\\Users\\me\\AppData\\Local',
     ProgramFiles: 'C:\\Program Files',
+    SystemRoot: 'C:\\Windows',
   };
   ownPid = 4242;
   private readonly start = Date.now();
@@ -47,7 +49,8 @@ export class FakeWindows {
 
   private answer(command: string, args: readonly string[], options: RunOptions = {}): CommandResult {
     const ok = (stdout: string): CommandResult => ({ code: 0, stdout, stderr: '' });
-    if (command === 'powershell.exe') {
+    const tools = windowsTools(this.env);
+    if (command === tools.powershell) {
       const script = decodeScript(args);
       this.scripts.push({ script, env: { ...(options.env ?? {}) } });
       if (script.includes('InstallLocation')) {
@@ -64,7 +67,7 @@ export class FakeWindows {
       }
       return { code: 1, stdout: '', stderr: 'unknown script' };
     }
-    if (command === 'tasklist') {
+    if (command === tools.tasklist) {
       const pid = Number(String(args[1]).replace('PID eq ', ''));
       const process = this.processes.get(pid);
       return ok(
@@ -73,9 +76,9 @@ export class FakeWindows {
           : 'INFO: No tasks are running which match the specified criteria.\r\n',
       );
     }
-    if (command === 'taskkill') {
+    if (command === tools.taskkill) {
       const pid = Number(args[2]);
-      this.note(`taskkill ${pid}`);
+      this.note(`taskkill ${pid}${args.includes('/T') ? ' /T' : ''}`);
       const process = this.processes.get(pid);
       if (!process || process.unkillable) return { code: 128, stdout: '', stderr: 'ERROR' };
       this.processes.delete(pid);

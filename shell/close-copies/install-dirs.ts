@@ -22,7 +22,10 @@ export function trimFolder(path: string): string {
 
 /** The install folder the registry records; empty when there is none or it cannot be read. */
 export async function readRegistryInstallDir(host: CloseCopiesHost): Promise<string> {
-  const output = await runPowerShell(host.runner, REGISTRY_SCRIPT, { QOV_REGISTRY_KEY: REGISTRY_KEY });
+  const output = await runPowerShell(host.runner, REGISTRY_SCRIPT, {
+    env: { QOV_REGISTRY_KEY: REGISTRY_KEY },
+    systemEnv: host.env,
+  });
   return trimFolder(output);
 }
 

@@ -1,7 +1,10 @@
-// Finding the running copies (one process listing, matched here by folder and by executable name), the alive
-// test and the forced stop.
+// Finding the running copies (one process listing, matched here by install folder), the alive test and the
+// forced stop, each with the system's own tools.
 import { runPowerShell } from '../powershell';
-import type { CommandRunner } from '../runtime/types';
+import { windowsTools } from '../windows-tools';
+import type { CloseCopiesHost } from './host';
+
+type ToolHost = Pick<CloseCopiesHost, 'runner' | 'env'>;
 
 export const TASKLIST_TIMEOUT_MS = 5000;
 
@@ -38,8 +41,8 @@ export function parseProcessList(output: string, ownPid: number): ProcessRow[] {
   return rows;
 }
 
-export async function listProcesses(runner: CommandRunner, ownPid: number): Promise<ProcessRow[]> {
-  return parseProcessList(await runPowerShell(runner, LIST_SCRIPT), ownPid);
+export async function listProcesses(host: ToolHost & Pick<CloseCopiesHost, 'pid'>): Promise<ProcessRow[]> {
+  return parseProcessList(await runPowerShell(host.runner, LIST_SCRIPT, { systemEnv: host.env }), host.pid);
 }
 
 /** Each folder without its trailing backslashes and with exactly one: "C:\App\" never matches "C:\Apple\x.exe". */
@@ -56,18 +59,13 @@ export function idsInFolders(rows: readonly ProcessRow[], dirs: readonly string[
     .map((row) => row.pid);
 }
 
-/** Processes whose image name equals the name without regard to case; none for an empty name. */
-export function idsByImageName(rows: readonly ProcessRow[], imageName: string): number[] {
-  const wanted = imageName.toLowerCase();
-  if (!wanted) return [];
-  return rows.filter((row) => row.name.toLowerCase() === wanted).map((row) => row.pid);
-}
-
 /** The process list tool still shows the id; any failure counts as gone. */
-export async function isProcessAlive(runner: CommandRunner, pid: number): Promise<boolean> {
+export async function isProcessAlive(host: ToolHost, pid: number): Promise<boolean> {
   if (!Number.isInteger(pid) || pid <= 0) return false;
   try {
-    const result = await runner.run('tasklist', ['/FI', `PID eq ${pid}`, '/NH'], { timeoutMs: TASKLIST_TIMEOUT_MS });
+    const result = await host.runner.run(windowsTools(host.env).tasklist, ['/FI', `PID eq ${pid}`, '/NH'], {
+      timeoutMs: TASKLIST_TIMEOUT_MS,
+    });
     return String(result.stdout ?? '')
       .split(/[\s",]+/)
       .includes(String(pid));
@@ -76,11 +74,15 @@ export async function isProcessAlive(runner: CommandRunner, pid: number): Promis
   }
 }
 
-/** Forced stops, with each process's children, one after another; failures are passed over. */
-export async function stopProcessIds(runner: CommandRunner, ids: readonly number[]): Promise<void> {
+/**
+ * Forced stops of exactly these processes, one after another; failures are passed over. Not by tree: a child a
+ * copy started (a browser, an editor the user opened a file in) is no copy of the application.
+ */
+export async function stopProcessIds(host: ToolHost, ids: readonly number[]): Promise<void> {
+  const { taskkill } = windowsTools(host.env);
   for (const pid of ids) {
     try {
-      await runner.run('taskkill', ['/F', '/PID', String(pid), '/T']);
+      await host.runner.run(taskkill, ['/F', '/PID', String(pid)]);
     } catch {}
   }
 }

@@ -1,17 +1,20 @@
 // The runtime on this machine: Debian's Chromium driven through playwright-core. Each window is a page of one
 // persistent browser profile under the user data folder (headed when a display is present), the bridge script is
 // the page's init script talking over an exposed binding, and the single-instance lock is a lock file with a
-// local socket. It has no tray, no system notifications and no global shortcuts, and captures see its own pages only.
+// local socket. The host looks at each document response of a window's top frame before the browser acts on it,
+// so that every redirect passes the window's guard. It has no tray, no system notifications and no global
+// shortcuts, and captures see its own pages only.
 import { randomBytes } from 'node:crypto';
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { release, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'esbuild';
-import { chromium, type BrowserContext, type Page, type Request, type Route } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Page, type Request, type Route } from 'playwright-core';
 import { findChromium, QUIET_FLAGS, sandboxFlags } from '../../scripts/chromium-path.mjs';
 import type { HostBoot } from '../bridge/host-boot';
 import { isWebAddress } from '../app-info';
+import { CONFIG_CHANNEL } from '../bridge/channels';
 import { originOf } from '../permissions';
 import { HostImage, HostWindow } from './chromium-window';
 import { appListeners, Emitter, type AppEvents } from './emitter';
@@ -51,7 +54,6 @@ export interface ChromiumHostOptions {
 const HOST_PERMISSIONS: Record<string, string> = {
   camera: 'camera',
   microphone: 'microphone',
-  geolocation: 'geolocation',
   'clipboard-sanitized-write': 'clipboard-write',
 };
 
@@ -59,6 +61,30 @@ const PROFILE_DIR = 'chromium-profile';
 /** The profile's own folder, where Chromium keeps the caches and storage of the page session. */
 const SESSION_DIR = 'Default';
 const HOST_NO_SCREEN = '当前运行环境不支持截取屏幕';
+/** What the host reads of a document paused at its response. */
+interface PausedDocument {
+  requestId: string;
+  frameId: string;
+  request: { url: string };
+  /** Absent when the request failed before any response. */
+  responseStatusCode?: number;
+  responseHeaders?: Array<{ name: string; value: string }>;
+}
+
+function withoutFragment(url: string): string {
+  const at = url.indexOf('#');
+  return at < 0 ? url : url.slice(0, at);
+}
+
+/** Where a redirect response sends the browser; null for any other response, empty for an unreadable address. */
+function redirectTarget(status: number, location: string | undefined, from: string): string | null {
+  if (![301, 302, 303, 307, 308].includes(status) || location === undefined) return null;
+  try {
+    return new URL(location, from).href;
+  } catch {
+    return '';
+  }
+}
 
 function systemOpener(url: string): Promise<void> {
   const command = process.platform === 'darwin' ? 'open' : 'xdg-open';
@@ -105,6 +131,10 @@ export function createChromiumHost(options: ChromiumHostOptions): ShellRuntime {
   let bundle: Promise<string> | null = null;
   let ready: Promise<void> | null = null;
   let decider: PermissionDecider | null = null;
+  /** Each window's latest bridge script, by the identifier Chromium gives it. */
+  const bootScripts = new Map<HostWindow, Promise<string | null>>();
+  let bundleText = '';
+  const grantedOrigins = new Set<string>();
   let nextId = 1;
   let pageQueue: Promise<unknown> = Promise.resolve();
   let expectingOwnPage = 0;
@@ -126,6 +156,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ShellRuntime {
   const windowClosed = (win: HostWindow) => {
     windows.splice(windows.indexOf(win), 1);
     if (win.page) pages.delete(win.page);
+    bootScripts.delete(win);
     if (!windows.length && !quitting) events.emit('window-all-closed');
   };
 
@@ -137,14 +168,76 @@ export function createChromiumHost(options: ChromiumHostOptions): ShellRuntime {
 
   const grantPermissions = async (page: Page, url: string) => {
     const origin = originOf(url);
-    if (!origin || !decider) return;
+    if (!origin || !decider || grantedOrigins.has(origin)) return;
     const granted = Object.entries(HOST_PERMISSIONS)
       .filter(([name]) => decider!({ permission: name, origin, isMainFrame: true }))
       .map(([, hostName]) => hostName);
-    if (granted.length) await page.context().grantPermissions(granted, { origin });
+    if (!granted.length) return;
+    grantedOrigins.add(origin);
+    await page.context().grantPermissions(granted, { origin });
   };
 
-  const prepare = async (win: HostWindow, page: Page, url: string) => {
+  const allows = (win: HostWindow, url: string) => !win.guard || win.guard(url);
+
+  /**
+   * Sets the bridge script up for the document about to commit at this address, with the configuration the
+   * shell gives that document (none for one it refuses), as Electron's bridge script asks at every load. Sent on
+   * the session that then lets the response through, so the browser has the script before the document; the
+   * script of an earlier address, should it still run, finds itself in another document and stays idle.
+   */
+  const bootDocument = (win: HostWindow, session: CDPSession, url: string) => {
+    const config = syncHandlers.get(CONFIG_CHANNEL)?.({ windowId: win.id, url, isMainFrame: true }) ?? null;
+    const boot: HostBoot = {
+      config,
+      url: withoutFragment(url),
+      platform: process.platform,
+      systemVersion: release(),
+      binding,
+      deliver,
+    };
+    const source = `(() => { const __QOV_BOOT__ = ${JSON.stringify(boot)};\n${bundleText}\n})();`;
+    // Chromium answers only once the navigation under way has ended: nothing waits for the answer.
+    const added = session.send('Page.addScriptToEvaluateOnNewDocument', { source }).then(
+      (reply) => reply.identifier,
+      () => null,
+    );
+    const previous = bootScripts.get(win);
+    bootScripts.set(win, added);
+    void previous?.then((identifier) =>
+      identifier ? session.send('Page.removeScriptToEvaluateOnNewDocument', { identifier }).catch(() => {}) : null,
+    );
+  };
+
+  /**
+   * A document response for a window, before the browser acts on it. In the top frame, a redirect goes on only
+   * where the guard lets the window go (the browser follows redirects beyond the route's sight), and any other
+   * response gets the bridge script built for its address, the one about to commit.
+   */
+  const documentResponse = async (
+    win: HostWindow,
+    page: Page,
+    session: CDPSession,
+    topFrameId: string,
+    paused: PausedDocument,
+  ) => {
+    const { requestId, request, responseStatusCode: status } = paused;
+    const goOn = () => session.send('Fetch.continueRequest', { requestId }).catch(() => {});
+    if (paused.frameId !== topFrameId || status === undefined) return goOn();
+    const location = paused.responseHeaders?.find((header) => header.name.toLowerCase() === 'location')?.value;
+    const target = redirectTarget(status, location, request.url);
+    if (target !== null) {
+      if (allows(win, target)) return goOn();
+      trace(`win${win.id} redirect refused ${target}`);
+      return session.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }).catch(() => {});
+    }
+    bootDocument(win, session, request.url);
+    void grantPermissions(page, request.url).catch(() => {});
+    return goOn();
+  };
+
+  /** The binding the bridge script talks over, and the window's own look at its document responses. */
+  const prepare = async (win: HostWindow, page: Page) => {
+    win.deliverName = deliver;
     await page.exposeBinding(
       binding,
       async (source, message: { kind?: string; channel?: string; payload?: unknown }) => {
@@ -158,14 +251,13 @@ export function createChromiumHost(options: ChromiumHostOptions): ShellRuntime {
         return handler(sender, message.payload);
       },
     );
-    // The configuration is fetched once for this window, as its bridge script would at every load.
-    const config = syncHandlers.get('qov:renderer-config')?.({ windowId: win.id, url, isMainFrame: true }) ?? null;
-    const boot: HostBoot = { config, platform: process.platform, systemVersion: release(), binding, deliver };
-    win.deliverName = deliver;
-    await page.addInitScript({
-      content: `(() => { const __QOV_BOOT__ = ${JSON.stringify(boot)};\n${await bundle!}\n})();`,
+    const session = await page.context().newCDPSession(page);
+    await session.send('Page.enable');
+    const topFrameId = (await session.send('Page.getFrameTree')).frameTree.frame.id;
+    session.on('Fetch.requestPaused', (paused) => void documentResponse(win, page, session, topFrameId, paused));
+    await session.send('Fetch.enable', {
+      patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Response' }],
     });
-    await grantPermissions(page, url);
   };
 
   /** Navigations of the top frame pass the window's guard; a page we did not open is a new-window request. */
@@ -187,7 +279,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ShellRuntime {
       await page.close().catch(() => {});
       return;
     }
-    if (frame === page.mainFrame() && win.guard && !win.guard(request.url())) {
+    if (frame === page.mainFrame() && !allows(win, request.url())) {
       trace(`win${win.id} navigation refused ${request.url()}`);
       return route.abort('aborted');
     }
@@ -225,8 +317,8 @@ export function createChromiumHost(options: ChromiumHostOptions): ShellRuntime {
     context.on('close', () => {
       for (const win of [...windows]) win.destroy();
     });
+    bundleText = await bundle;
     await context.route('**/*', routeNavigation);
-    await bundle;
   };
 
   const quit = () => {

@@ -39,8 +39,8 @@ export class HostImage implements ShellImage {
 export interface HostWindowDeps {
   headed: boolean;
   trace(line: string): void;
-  /** Prepares the page for an address (binding, bridge script, permissions) before it loads. */
-  prepare(win: HostWindow, page: Page, url: string): Promise<void>;
+  /** Prepares the page (the binding its bridge script talks over, the look at its documents) before its first load. */
+  prepare(win: HostWindow, page: Page): Promise<void>;
   closed(win: HostWindow): void;
 }
 
@@ -97,7 +97,7 @@ export class HostWindow extends WindowState implements ShellWindow {
     const page = await this.pageReady;
     if (!this.prepared) {
       this.prepared = true;
-      await this.deps.prepare(this, page, url);
+      await this.deps.prepare(this, page);
     }
     await page.goto(url, { waitUntil: 'load' });
   }

@@ -439,5 +439,7 @@ export function electronPreloadPort(): PreloadPort {
     expose: (name, value) => contextBridge.exposeInMainWorld(name, value),
     platform: process.platform,
     systemVersion: process.getSystemVersion(),
+    // The renderer knows its document's address even while the main process has not seen it committed.
+    documentUrl: () => String((globalThis as { location?: { href?: unknown } }).location?.href ?? ''),
   };
 }

@@ -388,6 +388,7 @@ export class MemoryRuntime implements ShellRuntime {
       },
       platform: this.platform.name,
       systemVersion: this.platform.version,
+      documentUrl: () => win.getURL(),
     };
   }
 }

@@ -243,7 +243,7 @@ export interface CaptureFacility {
 
 export interface PermissionRequest {
   permission: string;
-  /** Origin of the asking frame. */
+  /** Origin of the asking frame, or its document's address where the runtime gives that. */
   origin: string;
   isMainFrame: boolean;
 }
@@ -378,4 +378,6 @@ export interface PreloadPort {
   expose(name: string, value: unknown): void;
   platform: string;
   systemVersion: string;
+  /** Address of the document the script runs in; empty where the runtime does not tell. */
+  documentUrl(): string;
 }

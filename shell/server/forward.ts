@@ -12,6 +12,13 @@ export interface ForwarderOptions {
   target: string;
   /** `msg` of the 502 reply when the target cannot be reached. */
   failureText: string;
+  /**
+   * 'session': the page's cookies go to the target, which may set cookies of the local origin (the API).
+   * 'none': no cookie goes either way, so a file host never sees nor replaces the session (the resources).
+   */
+  cookies: 'session' | 'none';
+  /** Which replies may not run script when opened as a page on the local origin: all, or all but JSON. */
+  sandbox: 'all' | 'non-json';
   logger?: Pick<Console, 'error'>;
 }
 
@@ -26,8 +33,23 @@ export interface Forwarder {
 /** The failure reply of both forwardings: a failed ApiReply with status 502. */
 export function sendProxyError(res: ServerResponse, msg: string): void {
   const body = JSON.stringify({ ok: false, msg });
-  res.writeHead(502, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body) });
+  res.writeHead(502, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    'X-Content-Type-Options': 'nosniff',
+  });
   res.end(body);
+}
+
+/** No script, and a document of an opaque origin: an uploaded HTML or SVG file cannot act as the client's page. */
+const SANDBOX_POLICY = 'sandbox';
+
+const JSON_TYPE = /^\s*application\/(?:[\w.-]+\+)?json\s*(?:;|$)/i;
+
+/** Adds the sandbox policy beside any the upstream set (each policy is enforced). */
+function addSandbox(headers: IncomingMessage['headers']): void {
+  const own = headers['content-security-policy'];
+  headers['content-security-policy'] = own ? `${own}, ${SANDBOX_POLICY}` : SANDBOX_POLICY;
 }
 
 function errorCode(error: unknown): string {
@@ -96,7 +118,12 @@ export function createForwarder(options: ForwarderOptions): Forwarder {
   const upgraded = new WeakSet<Duplex>();
 
   proxy.on('proxyRes', (proxyRes, req, res) => {
-    rewriteSetCookieHeaders(proxyRes.headers);
+    if (options.cookies === 'session') rewriteSetCookieHeaders(proxyRes.headers);
+    else delete proxyRes.headers['set-cookie'];
+    proxyRes.headers['x-content-type-options'] = 'nosniff';
+    if (options.sandbox === 'all' || !JSON_TYPE.test(String(proxyRes.headers['content-type'] ?? ''))) {
+      addSandbox(proxyRes.headers);
+    }
     // The upstream dying mid-body: the reply has started, so all we can do is break it off.
     proxyRes.on('error', (error) => {
       logFailure(receivedPaths.get(req), errorCode(error));
@@ -119,6 +146,7 @@ export function createForwarder(options: ForwarderOptions): Forwarder {
       const received = req.url;
       receivedPaths.set(req, received);
       req.url = upstreamPath;
+      if (options.cookies === 'none') delete req.headers.cookie;
       proxy.web(req, res, {}, (error) => {
         logFailure(received, errorCode(error));
         if (!res.headersSent) sendProxyError(res, options.failureText);

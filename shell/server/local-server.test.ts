@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import WebSocket from 'ws';
 import { createLocalServer, type LocalServer, type LocalServerConfig } from './local-server';
 import { portFilePath, savePort } from './port-file';
-import { closedPort, startUpstream, type Upstream } from './upstream.fixture';
+import { closedPort, startUpstream, type Upstream, type UpstreamHandler } from './upstream.fixture';
 
 interface Reply {
   status: number;
@@ -76,10 +76,12 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await Promise.all(servers.splice(0).map((s) => s.close()));
-  upstream.handler = (req, res) => {
+  const echo: UpstreamHandler = (req, res) => {
     res.writeHead(200, { 'content-type': 'application/json' });
     res.end(JSON.stringify({ ok: true, url: req.url }));
   };
+  upstream.handler = echo;
+  resources.handler = echo;
   logger.warn.mockClear();
   logger.error.mockClear();
 });
@@ -88,7 +90,7 @@ describe('routes', () => {
   it.each([
     ['GET', '/myqov/user/curr.qov_x?a=1&b=%20x', 'api', '/myqov/user/curr.qov_x?a=1&b=%20x'],
     ['POST', '/myqov', 'api', '/myqov'],
-    ['GET', '/myqov/a/../b', 'api', '/myqov/a/../b'],
+    ['GET', '/myqov/a..b/.x?to=../y', 'api', '/myqov/a..b/.x?to=../y'],
     ['GET', '/res', 'res', '/base/'],
     ['GET', '/res?v=1', 'res', '/base/?v=1'],
     ['GET', '/res/a/b.png?w=10', 'res', '/base/a/b.png?w=10'],
@@ -211,28 +213,135 @@ describe('streaming', () => {
 });
 
 describe('cookies', () => {
-  it('rewrites Set-Cookie of both forwardings to the local origin', async () => {
+  const setCookies = (_req: unknown, res: import('node:http').ServerResponse) => {
+    res.writeHead(200, {
+      'set-cookie': ['qovsession=s1; Domain=api.example.test; Path=/api; HttpOnly', 'qov_access_token=t1'],
+    });
+    res.end('{}');
+  };
+
+  it.each([
+    ['/myqov/login/qr.qov_x', 'qovsession=old', ['qovsession=s1; Path=/; HttpOnly', 'qov_access_token=t1']],
+    ['/res/a.png', undefined, undefined],
+  ])('%s: the page cookie reaching the target is %s, the cookies set are %j', async (path, cookie, setCookie) => {
     const { port } = await start();
-    const setCookies = (_req: unknown, res: import('node:http').ServerResponse) => {
-      res.writeHead(200, {
-        'set-cookie': ['qovsession=s1; Domain=api.example.test; Path=/api; HttpOnly', 'qov_access_token=t1'],
-      });
-      res.end('{}');
-    };
     upstream.handler = setCookies;
     resources.handler = setCookies;
-    for (const path of ['/myqov/login/qr.qov_x', '/res/a.png']) {
-      const reply = await send(port, 'GET', path);
-      expect(reply.headers['set-cookie']).toEqual(['qovsession=s1; Path=/; HttpOnly', 'qov_access_token=t1']);
+    const reply = await send(port, 'GET', path, undefined, { cookie: 'qovsession=old' });
+    expect(reply.headers['set-cookie']).toEqual(setCookie);
+    const [seen] = [...upstream.seen, ...resources.seen];
+    expect(seen.headers.cookie).toBe(cookie);
+  });
+});
+
+describe('who may ask', () => {
+  const own = (port: number) => `http://127.0.0.1:${port}`;
+
+  it.each([
+    ['127.0.0.1', true],
+    ['localhost', true],
+    ['evil.example', false],
+    ['127.0.0.1.nip.io', false],
+  ])('a request naming %s:<port> in its Host is served: %s', async (name, served) => {
+    const { port } = await start();
+    for (const path of ['/myqov/user/curr.qov_x', '/res/a.png', '/about']) {
+      const reply = await send(port, 'GET', path, undefined, { host: `${name}:${port}` });
+      expect(reply.status, path).toBe(served ? 200 : 403);
     }
-    resources.handler = upstream.handler;
+    expect(upstream.seen.length + resources.seen.length).toBe(served ? 2 : 0);
+  });
+
+  it.each([
+    ['GET', 'https://evil.example', 'cross-site', 200],
+    ['POST', undefined, undefined, 200],
+    ['POST', 'own', 'same-origin', 200],
+    ['POST', 'http://127.0.0.1:8080', 'same-site', 403],
+    ['POST', 'https://evil.example', undefined, 403],
+    ['PUT', undefined, 'cross-site', 403],
+    ['DELETE', 'null', undefined, 403],
+  ])('%s with Origin %s and Sec-Fetch-Site %s answers %i', async (method, origin, site, status) => {
+    const { port } = await start();
+    const headers: Record<string, string> = {};
+    if (origin) headers.origin = origin === 'own' ? own(port) : origin;
+    if (site) headers['sec-fetch-site'] = site;
+    const body = method === 'GET' ? undefined : 'a=1';
+    for (const path of ['/myqov/chat/send.qov_x', '/res/upload/a.png']) {
+      const reply = await send(port, method, path, body, headers);
+      expect(reply.status, path).toBe(status);
+    }
+    expect(upstream.seen.length + resources.seen.length).toBe(status === 200 ? 2 : 0);
+    // Not even the client's own 404 answers a refused request.
+    if (status === 403) expect((await send(port, method, '/about', body, headers)).body).toBe('Forbidden');
+  });
+
+  it.each([
+    '/myqov/a/../../etc/passwd',
+    '/myqov/%2e%2e/%2e%2e/admin',
+    '/res/../myqov/user/curr.qov_x',
+    '/res/%2e%2e/secret',
+    '/res/a/..%2f..%2fsecret',
+    '/res/a%5c..%5csecret',
+  ])('refuses the forwarded path %s with 400', async (path) => {
+    const { port } = await start();
+    expect(await send(port, 'GET', path)).toMatchObject({ status: 400, body: 'Bad Request' });
+    expect([...upstream.seen, ...resources.seen]).toEqual([]);
+  });
+});
+
+describe('reply headers', () => {
+  const withType = (type: string | undefined, extra: Record<string, string> = {}) => {
+    return (_req: unknown, res: import('node:http').ServerResponse) => {
+      res.writeHead(200, { ...(type ? { 'content-type': type } : {}), ...extra });
+      res.end('<script>parent.stolen = document.cookie</script>');
+    };
+  };
+
+  it.each([
+    ['API JSON', '/myqov/user/curr.qov_x', 'application/json; charset=utf-8', {}, undefined],
+    ['API JSON of a vendor type', '/myqov/x', 'application/problem+json', {}, undefined],
+    ['API HTML', '/myqov/x', 'text/html', {}, 'sandbox'],
+    ['API without a type', '/myqov/x', undefined, {}, 'sandbox'],
+    ['API text named json', '/myqov/x', 'text/plain; x=application/json', {}, 'sandbox'],
+    ['resource HTML', '/res/upload/page.html', 'text/html', {}, 'sandbox'],
+    ['resource SVG', '/res/upload/a.svg', 'image/svg+xml', {}, 'sandbox'],
+    ['resource JSON', '/res/upload/a.json', 'application/json', {}, 'sandbox'],
+    [
+      'resource with a policy of its own',
+      '/res/a',
+      'text/html',
+      { 'content-security-policy': "img-src 'none'" },
+      "img-src 'none', sandbox",
+    ],
+  ])('%s: nosniff and policy %s', async (_name, path, type, extra, policy) => {
+    const { port } = await start();
+    upstream.handler = withType(type, extra);
+    resources.handler = withType(type, extra);
+    const reply = await send(port, 'GET', path);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['content-security-policy']).toBe(policy);
+  });
+
+  it.each([
+    ['a client file', '/assets/app.js'],
+    ['the index page', '/about'],
+    ['a refused request', '/myqov/%2e%2e/x'],
+  ])('%s carries nosniff', async (_name, path) => {
+    const { port } = await start();
+    expect((await send(port, 'GET', path)).headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('the failure reply of a forwarding carries nosniff', async () => {
+    const { port } = await start({ resTarget: `http://127.0.0.1:${await closedPort()}` });
+    const reply = await send(port, 'GET', '/res/a.png');
+    expect(reply).toMatchObject({ status: 502, headers: { 'x-content-type-options': 'nosniff' } });
   });
 });
 
 describe('WebSocket upgrades', () => {
-  const open = (url: string) =>
+  const open = (url: string, headers: Record<string, string> = {}) =>
     new Promise<WebSocket>((resolve, reject) => {
-      const ws = new WebSocket(url);
+      const ws = new WebSocket(url, { headers });
       ws.once('open', () => resolve(ws));
       ws.once('error', reject);
       ws.once('unexpected-response', (_req, res) => reject(new Error(`status ${res.statusCode}`)));
@@ -252,6 +361,58 @@ describe('WebSocket upgrades', () => {
     expect(await roundTrip(ws, 'ping')).toBe('echo:ping');
     expect(upstream.upgrades).toEqual([expected]);
     ws.close();
+  });
+
+  it.each([
+    [{ origin: 'own' }, null],
+    [{ origin: 'http://127.0.0.1:8080' }, 'status 403'],
+    [{ origin: 'https://evil.example' }, 'status 403'],
+    [{ origin: 'null' }, 'status 403'],
+    [{ 'sec-fetch-site': 'cross-site' }, 'status 403'],
+    [{ host: 'evil.example:PORT' }, 'status 403'],
+    [{}, null],
+  ])('an upgrade with %j is refused: %s', async (given, refusal) => {
+    const { port } = await start();
+    const headers = Object.fromEntries(
+      Object.entries(given).map(([name, value]) => [
+        name,
+        value === 'own' ? `http://127.0.0.1:${port}` : value.replace('PORT', String(port)),
+      ]),
+    );
+    const opening = open(`ws://127.0.0.1:${port}/myqov/ws`, headers);
+    if (refusal === null) {
+      const ws = await opening;
+      expect(await roundTrip(ws, 'ping')).toBe('echo:ping');
+      ws.close();
+    } else {
+      await expect(opening).rejects.toThrow(refusal);
+      expect(upstream.upgrades).toEqual([]);
+    }
+  });
+
+  it('refuses an upgrade path with a dot-dot segment with 400', async () => {
+    const { port } = await start();
+    // A raw request: a WebSocket client would fold the segment away before sending.
+    const status = await new Promise<number | undefined>((resolve, reject) => {
+      const req = httpRequest({
+        host: '127.0.0.1',
+        port,
+        path: '/myqov/%2e%2e/ws',
+        agent: false,
+        headers: {
+          connection: 'Upgrade',
+          upgrade: 'websocket',
+          'sec-websocket-version': '13',
+          'sec-websocket-key': 'dGhlIHNhbXBsZSBub25jZQ==',
+        },
+      });
+      req.on('response', (res) => resolve(res.statusCode));
+      req.on('upgrade', () => resolve(101));
+      req.on('error', reject);
+      req.end();
+    });
+    expect(status).toBe(400);
+    expect(upstream.upgrades).toEqual([]);
   });
 
   it('answers 502 when the API target is down', async () => {

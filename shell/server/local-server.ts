@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -6,6 +7,7 @@ import { createForwarder } from './forward';
 import { INDEX_FILE, resolveClientFile, sendFile, sendText } from './client-files';
 import { resolveRoute, routePrefixesOf, upgradePath } from './routes';
 import { LOCAL_HOST, listenServer, readSavedPort, savePort } from './port-file';
+import { checkOrigin } from './origin-rules';
 
 /** What the local server takes from the AppConfig. */
 export interface LocalServerConfig {
@@ -39,6 +41,12 @@ export function resFailureText(resTarget: string): string {
   return `无法连接资源服 (${resTarget})，请检查 config.json 中的 resTarget`;
 }
 
+function refuseUpgrade(socket: Duplex, status: number, text: string): void {
+  // The page may already be gone; its socket's errors are no concern of ours.
+  socket.on('error', () => {});
+  socket.end(`HTTP/1.1 ${status} ${text}\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`);
+}
+
 /** Builds the routes, listens on 127.0.0.1 (saved port, one fallback) and saves the bound port. */
 export async function createLocalServer(cfg: LocalServerConfig, env: LocalServerEnv): Promise<LocalServer> {
   const logger = env.logger ?? console;
@@ -52,16 +60,26 @@ export async function createLocalServer(cfg: LocalServerConfig, env: LocalServer
     label: 'API',
     target: cfg.apiTarget,
     failureText: apiFailureText(cfg.apiTarget),
+    cookies: 'session',
+    sandbox: 'non-json',
     logger,
   });
   const res = createForwarder({
     label: 'RES',
     target: cfg.resTarget,
     failureText: resFailureText(cfg.resTarget),
+    cookies: 'none',
+    sandbox: 'all',
     logger,
   });
 
   const handle = (req: IncomingMessage, reply: ServerResponse) => {
+    // No reply, own or forwarded, is read as another type than it says.
+    reply.setHeader('X-Content-Type-Options', 'nosniff');
+    if (checkOrigin(req, boundPort()) !== 'allowed') {
+      req.resume();
+      return sendText(reply, 403, 'Forbidden');
+    }
     const route = resolveRoute(req.method, req.url, prefixes);
     switch (route.kind) {
       case 'api':
@@ -81,14 +99,16 @@ export async function createLocalServer(cfg: LocalServerConfig, env: LocalServer
   };
 
   const server = createServer(handle);
+  const boundPort = () => (server.address() as AddressInfo | null)?.port ?? 0;
   // Uploads stream through to the upstream at its pace; the default five-minute request limit would cut them.
   server.requestTimeout = 0;
   const upgrades = new Set<Duplex>();
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     upgrades.add(socket);
     socket.on('close', () => upgrades.delete(socket));
+    if (checkOrigin(req, boundPort(), true) !== 'allowed') return refuseUpgrade(socket, 403, 'Forbidden');
     const path = upgradePath(req.url, prefixes.apiPrefix);
-    if (path === null) socket.destroy();
+    if (path === null) refuseUpgrade(socket, 400, 'Bad Request');
     else api.ws(req, socket, head, path);
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { resolveRoute, upgradePath } from './routes';
+import { hasDotDotSegment, resolveRoute, upgradePath } from './routes';
 import { maskEndpoint } from './mask-endpoint';
 
 const prefixes = { apiPrefix: '/myqov', resPrefix: '/res' };
@@ -10,7 +10,9 @@ describe('routing table', () => {
     ['POST', '/myqov', { kind: 'api', upstreamPath: '/myqov' }],
     ['GET', '/myqov/', { kind: 'api', upstreamPath: '/myqov/' }],
     ['GET', '/myqov?x=1', { kind: 'api', upstreamPath: '/myqov?x=1' }],
-    ['GET', '/myqov/a/../../etc', { kind: 'api', upstreamPath: '/myqov/a/../../etc' }],
+    ['GET', '/myqov/a/../../etc', { kind: 'bad-request' }],
+    ['GET', '/res/%2e%2e/secret', { kind: 'bad-request' }],
+    ['GET', '/myqov/a.b/..c/x?next=../y', { kind: 'api', upstreamPath: '/myqov/a.b/..c/x?next=../y' }],
     ['GET', '/res', { kind: 'res', upstreamPath: '/' }],
     ['GET', '/res/', { kind: 'res', upstreamPath: '/' }],
     ['GET', '/res?v=2', { kind: 'res', upstreamPath: '/?v=2' }],
@@ -37,6 +39,30 @@ describe('routing table', () => {
   });
 });
 
+describe('dot-dot segments', () => {
+  it.each([
+    ['/a/../b', true],
+    ['/..', true],
+    ['/a/..', true],
+    ['/a/%2e%2e/b', true],
+    ['/a/%2E%2e/b', true],
+    ['/a/.%2e/b', true],
+    ['/a/..%2fb', true],
+    ['/a/..%5cb', true],
+    ['/a\\..\\b', true],
+    ['/a/%252e%252e/b', true],
+    ['/a/..;/b', true],
+    ['/a/./b', false],
+    ['/a/.../b', false],
+    ['/a/..b/c', false],
+    ['/a/b..', false],
+    ['/a/%2e/b', false],
+    ['/a/%zz/b', false],
+  ])('%s: %s', (path, expected) => {
+    expect(hasDotDotSegment(path)).toBe(expected);
+  });
+});
+
 describe('WebSocket upgrade path', () => {
   it.each([
     ['/myqov/ws?token=1', '/myqov/ws?token=1'],
@@ -44,6 +70,8 @@ describe('WebSocket upgrade path', () => {
     ['/ws?token=1', '/myqov/ws?token=1'],
     ['/myqovx', '/myqov/myqovx'],
     ['/', '/myqov/'],
+    ['/myqov/../ws', null],
+    ['/%2e%2e/ws', null],
   ])('%s goes upstream as %s', (url, expected) => {
     expect(upgradePath(url, '/myqov')).toBe(expected);
   });

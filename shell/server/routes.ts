@@ -1,4 +1,7 @@
-/** Where the local server sends a request. Paths are compared as received: no decoding, no dot-segment folding. */
+/**
+ * Where the local server sends a request. Paths are compared as received: no decoding, no dot-segment folding;
+ * a forwarded path with a ".." segment (encoded or not) is refused, so that none steps out of a target's base.
+ */
 export type Route =
   /** Forwarded to the API target with the prefix kept. */
   | { kind: 'api'; upstreamPath: string }
@@ -11,7 +14,7 @@ export type Route =
   | { kind: 'client'; pathname: string; prefixLike: boolean }
   /** Other methods on other paths. */
   | { kind: 'not-found' }
-  /** A request target we cannot read. */
+  /** A request target we cannot read, or a forwarded path with a ".." segment. */
   | { kind: 'bad-request' };
 
 export interface RoutePrefixes {
@@ -41,6 +44,20 @@ export function requestPath(url: string | undefined): string | null {
   }
 }
 
+/**
+ * Whether a path holds a ".." segment as some server on the way may read it: percent-encoded (also twice), with
+ * "\\" as a separator, or with a ";" parameter ("..;").
+ */
+export function hasDotDotSegment(pathname: string): boolean {
+  let text = pathname;
+  let previous: string;
+  do {
+    previous = text;
+    text = text.replace(/%(2e|2f|5c|25)/gi, (code) => decodeURIComponent(code));
+  } while (text !== previous);
+  return text.split(/[/\\]/).some((segment) => /^\.\.(;.*)?$/.test(segment));
+}
+
 /** The prefix itself or the prefix followed by "/". */
 export function isUnderPrefix(pathname: string, prefix: string): boolean {
   return pathname === prefix || pathname.startsWith(`${prefix}/`);
@@ -54,7 +71,7 @@ function splitQuery(path: string): [string, string] {
 /** Upstream path of a WebSocket upgrade: as received, with the API prefix put in front when it is not there. */
 export function upgradePath(url: string | undefined, apiPrefix: string): string | null {
   const path = requestPath(url);
-  if (path === null) return null;
+  if (path === null || hasDotDotSegment(splitQuery(path)[0])) return null;
   return isUnderPrefix(splitQuery(path)[0], apiPrefix) ? path : `${apiPrefix}${path}`;
 }
 
@@ -63,6 +80,8 @@ export function resolveRoute(method: string | undefined, url: string | undefined
   if (path === null) return { kind: 'bad-request' };
   const [pathname, query] = splitQuery(path);
   const { apiPrefix, resPrefix } = prefixes;
+  const forwarded = isUnderPrefix(pathname, apiPrefix) || isUnderPrefix(pathname, resPrefix);
+  if (forwarded && hasDotDotSegment(pathname)) return { kind: 'bad-request' };
   if (isUnderPrefix(pathname, apiPrefix)) return { kind: 'api', upstreamPath: path };
   if (isUnderPrefix(pathname, resPrefix)) {
     return { kind: 'res', upstreamPath: `${pathname.slice(resPrefix.length) || '/'}${query}` };

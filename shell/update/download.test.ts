@@ -6,18 +6,20 @@ import { fileBody, startDownloadServer, type DownloadServer } from '../../test/s
 import { checkUpdateAddress, downloadUpdateFile } from './download';
 
 let server: DownloadServer;
+let plain: DownloadServer;
 let dir: string;
 
 beforeAll(async () => {
   server = await startDownloadServer();
+  plain = await startDownloadServer({ plain: true });
   dir = mkdtempSync(join(tmpdir(), 'qov-download-'));
 });
-afterAll(() => server.close());
+afterAll(() => Promise.all([server.close(), plain.close()]));
 
-function download(path: string, options: { maxRedirects?: number; signal?: AbortSignal } = {}) {
+function download(path: string, options: { maxRedirects?: number; signal?: AbortSignal; from?: DownloadServer } = {}) {
   const events: Array<[number, string]> = [];
   const dest = join(dir, `file-${Math.random().toString(36).slice(2)}`);
-  const done = downloadUpdateFile(server.url(path), dest, {
+  const done = downloadUpdateFile((options.from ?? server).url(path), dest, {
     ca: server.ca,
     onProgress: (percent, status) => events.push([percent, status]),
     ...options,
@@ -37,10 +39,17 @@ describe('the address check', () => {
   it.each([
     ['https://example.test/a.exe', 'https://example.test/a.exe'],
     ['  HTTPS://example.test/a.exe \n', 'https://example.test/a.exe'],
-    ['http://example.test/a.exe', null],
+    ['http://example.test/a.exe', 'http://example.test/a.exe'],
+    [' Http://127.0.0.1:52880/resource/a.exe', 'http://127.0.0.1:52880/resource/a.exe'],
     ['ftp://example.test/a.exe', null],
     ['file:///C:/a.exe', null],
+    ['ws://example.test/a.exe', null],
+    ['javascript:alert(1)//a.exe', null],
+    ['data:application/octet-stream;base64,AAAA', null],
+    ['\\\\server\\share\\a.exe', null],
+    ['//example.test/a.exe', null],
     ['https://', null],
+    ['http://', null],
     ['', null],
     [42, null],
   ])('%j gives %j', (url, expected) => {
@@ -64,6 +73,20 @@ describe('downloading an installer', () => {
     expect(events.length).toBeGreaterThan(2);
   });
 
+  it('downloads over plain http, a relative redirect included', async () => {
+    const { done, dest } = download(`/redirect?to=${encodeURIComponent('/bytes/200/p.exe')}`, { from: plain });
+    expect(await done).toBe(dest);
+    expect(readFileSync(dest)).toEqual(fileBody(200));
+    expect(plain.requests.slice(-2)).toEqual([expect.stringMatching(/^\/redirect/), '/bytes/200/p.exe']);
+  });
+
+  it('follows a redirect from https to http', async () => {
+    const { done, dest } = download(`/redirect?to=${encodeURIComponent(plain.url('/bytes/300/h.exe'))}`);
+    expect(await done).toBe(dest);
+    expect(readFileSync(dest)).toEqual(fileBody(300));
+    expect(plain.requests.at(-1)).toBe('/bytes/300/h.exe');
+  });
+
   it('follows a relative redirect', async () => {
     const { done, dest } = download(`/redirect?to=${encodeURIComponent('../bytes/300/b.exe')}`);
     expect(await done).toBe(dest);
@@ -75,8 +98,9 @@ describe('downloading an installer', () => {
     ['a 404', '/status/404', '下载失败 HTTP 404'],
     ['a 500', '/status/500', '下载失败 HTTP 500'],
     ['a 3xx without Location', '/redirect-bare', '下载失败 HTTP 302'],
-    ['a redirect to http', `/redirect?to=${encodeURIComponent('http://127.0.0.1:9/x.exe')}`, '下载地址无效'],
-    ['a redirect to another scheme', `/redirect?to=${encodeURIComponent('file:///etc/passwd')}`, '下载地址无效'],
+    ['a redirect to a file', `/redirect?to=${encodeURIComponent('file:///etc/passwd')}`, '下载地址无效'],
+    ['a redirect to ftp', `/redirect?to=${encodeURIComponent('ftp://127.0.0.1/x.exe')}`, '下载地址无效'],
+    ['a redirect to a data address', `/redirect?to=${encodeURIComponent('data:,x')}`, '下载地址无效'],
     ['a redirect loop', '/loop', '下载失败：重定向次数过多'],
     ['a body cut short', '/truncated/x.exe', '下载失败：连接中断'],
   ])('fails on %s', async (_what, path, text) => {

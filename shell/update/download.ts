@@ -1,8 +1,9 @@
-// Streams one installer to disk over https: redirects followed (https only, a bounded number), only a final 200
-// succeeds, the body written chunk by chunk with back-pressure, progress after each chunk.
+// Streams one installer to disk over http or https: redirects followed (http and https only, a bounded number),
+// only a final 200 succeeds, the body written chunk by chunk with back-pressure, progress after each chunk. The
+// transport is not what makes a file trusted: nothing starts it before its signature has been checked.
 import { createWriteStream, type WriteStream } from 'node:fs';
-import type { IncomingMessage } from 'node:http';
-import { get, type RequestOptions } from 'node:https';
+import { get as httpGet, type ClientRequest, type IncomingMessage } from 'node:http';
+import { get as httpsGet } from 'node:https';
 import { percentOf, type ProgressSink } from './progress';
 
 export const INVALID_ADDRESS = '下载地址无效';
@@ -14,14 +15,14 @@ export const MAX_REDIRECTS = 10;
 /** A failure whose text the user sees as it is. */
 export class UpdateFailure extends Error {}
 
-/** The address, trimmed, when it is an https address; null for anything else. */
+/** The address, trimmed, when it is an http or https address with a host; null for anything else. */
 export function checkUpdateAddress(url: unknown): URL | null {
   if (typeof url !== 'string') return null;
   const trimmed = url.trim();
-  if (!/^https:\/\//i.test(trimmed)) return null;
+  if (!/^https?:\/\//i.test(trimmed)) return null;
   try {
     const parsed = new URL(trimmed);
-    return parsed.protocol === 'https:' && parsed.hostname ? parsed : null;
+    return (parsed.protocol === 'https:' || parsed.protocol === 'http:') && parsed.hostname ? parsed : null;
   } catch {
     return null;
   }
@@ -31,7 +32,7 @@ export interface DownloadOptions {
   /** Aborting fails the download with "下载已取消"; its file is closed. */
   signal?: AbortSignal;
   onProgress?: ProgressSink;
-  /** Certificates to trust instead of the system's (tests). */
+  /** Certificates to trust instead of the system's for https (tests). */
   ca?: string | Buffer;
   maxRedirects?: number;
 }
@@ -41,7 +42,7 @@ export function downloadUpdateFile(url: string, destPath: string, options: Downl
   const { signal, onProgress = () => {}, ca, maxRedirects = MAX_REDIRECTS } = options;
   return new Promise<string>((resolve, reject) => {
     let settled = false;
-    let request: ReturnType<typeof get> | null = null;
+    let request: ClientRequest | null = null;
     let reply: IncomingMessage | null = null;
     let file: WriteStream | null = null;
 
@@ -98,8 +99,7 @@ export function downloadUpdateFile(url: string, destPath: string, options: Downl
     };
 
     const fetch = (address: URL, redirects: number) => {
-      const requestOptions: RequestOptions = ca ? { ca } : {};
-      request = get(address, requestOptions, (response) => {
+      const onResponse = (response: IncomingMessage) => {
         if (settled) return void response.destroy();
         reply = response;
         const status = response.statusCode ?? 0;
@@ -121,7 +121,9 @@ export function downloadUpdateFile(url: string, destPath: string, options: Downl
           return fail(new UpdateFailure(`${DOWNLOAD_FAILED} HTTP ${status}`));
         }
         receive(response);
-      });
+      };
+      request =
+        address.protocol === 'https:' ? httpsGet(address, ca ? { ca } : {}, onResponse) : httpGet(address, onResponse);
       request.on('error', fail);
     };
 

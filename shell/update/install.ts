@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import type { CommandRunner } from '../runtime/types';
 import { commandInterpreterArgs, writeInstallCommand } from './command-file';
 import { UpdateFailure } from './download';
+import { windowsCommandInterpreter } from './system-tools';
 
 export const INSTALLER_MISSING = '安装包不存在';
 
@@ -21,7 +22,9 @@ export async function scheduleUpdateInstall(installerPath: string, deps: Install
   if (!existsSync(installer)) throw new UpdateFailure(INSTALLER_MISSING);
   const commandFile = writeInstallCommand(installer, (deps.now ?? Date.now)());
   try {
-    await deps.runner.spawnDetached('cmd.exe', commandInterpreterArgs(commandFile), { verbatim: true });
+    await deps.runner.spawnDetached(windowsCommandInterpreter(), commandInterpreterArgs(commandFile), {
+      verbatim: true,
+    });
   } catch (error) {
     rmSync(commandFile, { force: true });
     throw error;

@@ -1,5 +1,5 @@
 // The bridge's update requests: one download at a time into the update folder, progress to the main window's
-// page, the signature check, then the installer's start (Windows) or the system's opener (macOS).
+// page, the trust check, then the installer's start (Windows) or the system's opener (macOS).
 import { mkdirSync, rmSync } from 'node:fs';
 import type { UpdateDownloadReply } from '../../client/shared/bridge';
 import { EVENTS } from '../bridge/channels';
@@ -15,14 +15,16 @@ import {
 import { scheduleUpdateInstall } from './install';
 import { guessFileNameFromUrl, resolveUpdateDestPath, updateFolder, type DestFs } from './naming';
 import { progressEvent, type ProgressStatus } from './progress';
-import { verifyInstallerSignature } from './signature';
+import { installerTypeProblem, judgeInstaller } from './trust';
 import { toUpstreamAddress } from './upstream-address';
 
 export const DOWNLOAD_BUSY = '已有下载任务进行中';
 export const DONE_QUITTING = '下载完成，应用即将退出并安装更新…';
 export const DONE_STARTING = '下载完成，正在启动安装程序';
 export const DONE_OPEN_YOURSELF = '下载完成，请手动打开：';
-/** The configuration key naming the publisher whose signature an installer must carry. */
+/** Said when nothing starts the installer: why, then where it lies. */
+export const doneKept = (why: string, filePath: string) => `下载完成，但${why}，不会自动安装，请手动打开：${filePath}`;
+/** The configuration key pinning the publisher an installer must be signed by, in place of the running copy's own. */
 export const PUBLISHER_SETTING = 'updatePublisher';
 
 export interface UpdateServiceOptions {
@@ -31,6 +33,8 @@ export interface UpdateServiceOptions {
   maxRedirects?: number;
   now?: () => number;
   destFs?: DestFs;
+  /** The running copy's executable, whose publisher an installer must share. */
+  executablePath?: string;
 }
 
 interface ActiveDownload {
@@ -50,27 +54,31 @@ export function createUpdateService(ctx: ServiceContext, options: UpdateServiceO
   const sendUpdateProgress = (percent: number, status: ProgressStatus) =>
     ctx.sendToMain(EVENTS.updateProgress, progressEvent(percent, status));
 
-  const expectedPublisher = () => {
+  const readConfig = (): Record<string, unknown> => {
     try {
-      const config = (ctx.config?.() ?? {}) as Record<string, unknown>;
-      return String(config[PUBLISHER_SETTING] ?? '').trim();
+      return (ctx.config?.() ?? {}) as Record<string, unknown>;
     } catch {
-      return '';
+      return {};
     }
   };
 
-  /** A file the system does not vouch for is deleted and never started. */
-  const verify = async (filePath: string): Promise<boolean> => {
-    const verdict = verifyInstallerSignature(runtime.platform.name, runtime.processes, filePath, expectedPublisher());
-    if (!verdict) return false;
-    const checked = await verdict;
-    if (checked.ok) return true;
-    rmSync(filePath, { force: true });
-    throw new UpdateFailure(checked.msg);
-  };
-
+  /** Only a file signed by the expected publisher starts; one the system rejects is deleted. */
   const install = async (filePath: string): Promise<UpdateDownloadReply> => {
-    const checked = await verify(filePath);
+    const verdict = await judgeInstaller(filePath, {
+      platform: runtime.platform.name,
+      runner: runtime.processes,
+      executable: options.executablePath ?? process.execPath,
+      packaged: runtime.paths.isPackaged,
+      pinned: String(readConfig()[PUBLISHER_SETTING] ?? '').trim(),
+    });
+    if (verdict.kind === 'reject') {
+      rmSync(filePath, { force: true });
+      throw new UpdateFailure(verdict.msg);
+    }
+    if (verdict.kind === 'keep') {
+      // Nothing vouches for the file here, so the system is not asked to open it; the user decides.
+      return { ok: true, filePath, msg: verdict.why ? doneKept(verdict.why, filePath) : DONE_OPEN_YOURSELF + filePath };
+    }
     if (runtime.platform.name === 'win32') {
       await scheduleUpdateInstall(filePath, {
         runner: runtime.processes,
@@ -79,8 +87,6 @@ export function createUpdateService(ctx: ServiceContext, options: UpdateServiceO
       });
       return { ok: true, filePath, msg: DONE_QUITTING, quitting: true };
     }
-    // Without a check of its own the system is not asked to open it; the user decides.
-    if (!checked) return { ok: true, filePath, msg: DONE_OPEN_YOURSELF + filePath };
     const error = await runtime.opener.openPath(filePath).catch((failure) => String(failure?.message ?? failure));
     return { ok: true, filePath, msg: error ? DONE_OPEN_YOURSELF + filePath : DONE_STARTING };
   };
@@ -89,14 +95,7 @@ export function createUpdateService(ctx: ServiceContext, options: UpdateServiceO
     async download(payload) {
       const request = record(payload);
       if (!request || !request.url) return { ok: false, msg: INVALID_ADDRESS };
-      const config = (() => {
-        try {
-          return (ctx.config?.() ?? {}) as Record<string, unknown>;
-        } catch {
-          return {};
-        }
-      })();
-      const address = checkUpdateAddress(toUpstreamAddress(request.url, ctx.localOrigin?.(), config));
+      const address = checkUpdateAddress(toUpstreamAddress(request.url, ctx.localOrigin?.(), readConfig()));
       if (!address) return { ok: false, msg: INVALID_ADDRESS };
       if (activeUpdateDownload) return { ok: false, msg: DOWNLOAD_BUSY };
       const job: ActiveDownload = { controller: new AbortController() };
@@ -108,6 +107,8 @@ export function createUpdateService(ctx: ServiceContext, options: UpdateServiceO
         const dir = updateFolder(runtime.paths.temp);
         mkdirSync(dir, { recursive: true });
         const fileName = guessFileNameFromUrl(address.href, request.fileName);
+        const wrongType = installerTypeProblem(runtime.platform.name, fileName);
+        if (wrongType) throw new UpdateFailure(wrongType);
         const destPath = resolveUpdateDestPath(dir, fileName, now, options.destFs);
         sendUpdateProgress(0, 'start');
         const filePath = await downloadUpdateFile(address.href, destPath, {

@@ -1,90 +1,140 @@
-// The operating system's verdict on a downloaded installer before anything starts it: the Authenticode status on
-// Windows, the system's assessment on macOS; and, when a setting names the expected publisher, the signer.
+// What the operating system says about a file's code signature: the Authenticode status and signer certificate on
+// Windows; on macOS the system's assessment of an installer and the team id of the running bundle.
 import { extname } from 'node:path';
-import { runPowerShell } from '../powershell';
+import { POWERSHELL_TIMEOUT_MS, powerShellArgs } from '../powershell';
 import type { CommandRunner } from '../runtime/types';
+import { CODESIGN, SPCTL, windowsPowerShell } from './system-tools';
 
 export const SIGNATURE_REJECTED = '安装包未通过签名校验，已删除';
-export const PUBLISHER_MISMATCH = '安装包发布者不符，已删除';
 export const SIGNATURE_UNAVAILABLE = '无法校验安装包签名';
+export const RUNNING_UNSIGNED = '当前应用未签名（开发版本）';
+export const RUNNING_INVALID = '当前应用的签名无效';
+export const RUNNING_UNREADABLE = '无法读取当前应用的签名';
+const MAC_TOOL_TIMEOUT_MS = 60000;
 
-export type SignatureVerdict = { ok: true; signer: string } | { ok: false; msg: string };
+/** A validly signed installer: who signed it, the names a pinned publisher may be given as, and its identity. */
+export type InstallerSignature = { ok: true; label: string; names: string[]; id: string } | { ok: false; msg: string };
 
+/** The running copy's publisher identity, or why it has none. */
+export type RunningSignature = { signed: true; id: string } | { signed: false; why: string };
+
+// One file's status, signer name and signer subject on one line; the path arrives in the environment.
 const AUTHENTICODE_SCRIPT = [
-  '$signature = Get-AuthenticodeSignature -LiteralPath $env:QOV_INSTALLER -ErrorAction SilentlyContinue',
-  "$signer = ''",
+  '$signature = Get-AuthenticodeSignature -LiteralPath $env:QOV_SIGNED_FILE -ErrorAction SilentlyContinue',
+  "$name = ''",
+  "$subject = ''",
   'if ($signature -and $signature.SignerCertificate) {',
-  '  $signer = $signature.SignerCertificate.GetNameInfo([System.Security.Cryptography.X509Certificates.X509NameType]::SimpleName, $false)',
+  '  $name = $signature.SignerCertificate.GetNameInfo([System.Security.Cryptography.X509Certificates.X509NameType]::SimpleName, $false)',
+  '  $subject = $signature.SignerCertificate.Subject',
   '}',
-  'if ($signature) { [Console]::Out.Write([string]$signature.Status + "`t" + $signer) }',
+  'if ($signature) { [Console]::Out.Write([string]$signature.Status + "`t" + $name + "`t" + $subject) }',
 ].join('\n');
 
-function same(a: string, b: string): boolean {
-  return a.trim().toLowerCase() === b.trim().toLowerCase();
+interface Authenticode {
+  status: string;
+  name: string;
+  subject: string;
 }
 
-/** Windows: valid Authenticode status, and the signer certificate's common name equal to the expected publisher. */
-export async function verifyAuthenticode(
-  runner: CommandRunner,
-  installerPath: string,
-  expectedPublisher: string,
-): Promise<SignatureVerdict> {
-  const output = await runPowerShell(runner, AUTHENTICODE_SCRIPT, { QOV_INSTALLER: installerPath });
-  const [status = '', signer = ''] = output.trim().split('\t');
-  if (!status) return { ok: false, msg: `${SIGNATURE_REJECTED}：${SIGNATURE_UNAVAILABLE}` };
-  if (status !== 'Valid') return { ok: false, msg: `${SIGNATURE_REJECTED}：${status}` };
-  if (expectedPublisher && !same(signer, expectedPublisher)) {
-    return { ok: false, msg: `${PUBLISHER_MISMATCH}：${signer || '未知'}` };
-  }
-  return { ok: true, signer: signer.trim() };
+async function readAuthenticode(runner: CommandRunner, path: string): Promise<Authenticode> {
+  let output = '';
+  try {
+    const result = await runner.run(windowsPowerShell(), powerShellArgs(AUTHENTICODE_SCRIPT), {
+      env: { QOV_SIGNED_FILE: path },
+      timeoutMs: POWERSHELL_TIMEOUT_MS,
+    });
+    output = result.stdout ?? '';
+  } catch {}
+  const [status = '', name = '', ...subject] = output.trim().split('\t');
+  return { status: status.trim(), name: name.trim(), subject: subject.join('\t').trim() };
 }
 
 /** The names a macOS origin ("Developer ID Installer: Vusk Ltd (AB12CD34EF)") may be given as. */
 function originNames(origin: string): string[] {
   const name = origin.includes(': ') ? origin.slice(origin.indexOf(': ') + 2) : origin;
-  const team = /\(([A-Z0-9]+)\)\s*$/.exec(name)?.[1];
+  const team = teamOf(origin);
   return [origin, name, ...(team ? [team] : [])];
 }
 
-/** macOS: the system's assessment of the package (an installer package, else a disk image opened). */
-export async function verifyAssessment(
-  runner: CommandRunner,
-  installerPath: string,
-  expectedPublisher: string,
-): Promise<SignatureVerdict> {
+/** A Developer ID certificate names its team in parentheses at the end. */
+function teamOf(origin: string): string {
+  return /\(([A-Z0-9]+)\)\s*$/.exec(origin)?.[1] ?? '';
+}
+
+function field(report: string, name: string): string {
+  return new RegExp(`^${name}=(.*)$`, 'm').exec(report)?.[1]?.trim() ?? '';
+}
+
+async function assessInstaller(runner: CommandRunner, path: string): Promise<InstallerSignature> {
   const kind =
-    extname(installerPath).toLowerCase() === '.pkg'
+    extname(path).toLowerCase() === '.pkg'
       ? ['--type', 'install']
       : ['--type', 'open', '--context', 'context:primary-signature'];
   let result;
   try {
-    result = await runner.run('spctl', ['--assess', ...kind, '-vv', installerPath], { timeoutMs: 60000 });
+    result = await runner.run(SPCTL, ['--assess', ...kind, '-vv', path], { timeoutMs: MAC_TOOL_TIMEOUT_MS });
   } catch {
     return { ok: false, msg: `${SIGNATURE_REJECTED}：${SIGNATURE_UNAVAILABLE}` };
   }
   const report = `${result.stdout}\n${result.stderr}`;
-  const field = (name: string) => new RegExp(`^${name}=(.*)$`, 'm').exec(report)?.[1]?.trim() ?? '';
   if (result.code !== 0) {
-    return {
-      ok: false,
-      msg: `${SIGNATURE_REJECTED}：${field('source') || (result.error ? SIGNATURE_UNAVAILABLE : 'rejected')}`,
-    };
+    const why = field(report, 'source') || (result.error ? SIGNATURE_UNAVAILABLE : 'rejected');
+    return { ok: false, msg: `${SIGNATURE_REJECTED}：${why}` };
   }
-  const origin = field('origin');
-  if (expectedPublisher && !originNames(origin).some((name) => same(name, expectedPublisher))) {
-    return { ok: false, msg: `${PUBLISHER_MISMATCH}：${origin || '未知'}` };
-  }
-  return { ok: true, signer: origin };
+  const origin = field(report, 'origin');
+  return { ok: true, label: origin, names: originNames(origin), id: teamOf(origin) };
 }
 
-/** The verdict for this system; null where the system has no code signature check of its own. */
-export function verifyInstallerSignature(
+/** Windows and macOS check code signatures themselves; elsewhere there is nothing to ask. */
+export function hasSignatureCheck(platform: string): boolean {
+  return platform === 'win32' || platform === 'darwin';
+}
+
+/** The installer's signature, when valid. */
+export async function readInstallerSignature(
   platform: string,
   runner: CommandRunner,
-  installerPath: string,
-  expectedPublisher = '',
-): Promise<SignatureVerdict> | null {
-  if (platform === 'win32') return verifyAuthenticode(runner, installerPath, expectedPublisher);
-  if (platform === 'darwin') return verifyAssessment(runner, installerPath, expectedPublisher);
-  return null;
+  path: string,
+): Promise<InstallerSignature> {
+  if (platform === 'darwin') return assessInstaller(runner, path);
+  if (platform !== 'win32') return { ok: false, msg: `${SIGNATURE_REJECTED}：${SIGNATURE_UNAVAILABLE}` };
+  const { status, name, subject } = await readAuthenticode(runner, path);
+  if (!status) return { ok: false, msg: `${SIGNATURE_REJECTED}：${SIGNATURE_UNAVAILABLE}` };
+  if (status !== 'Valid') return { ok: false, msg: `${SIGNATURE_REJECTED}：${status}` };
+  return { ok: true, label: name || subject, names: [name, subject].filter(Boolean), id: subject || name };
+}
+
+/** "/Applications/Vusk.app/Contents/MacOS/Vusk" is signed as the bundle "/Applications/Vusk.app". */
+export function bundleOf(executable: string): string {
+  return /^(.+?\.app)\/Contents\/MacOS\/[^/]+$/.exec(executable)?.[1] ?? executable;
+}
+
+async function readTeam(runner: CommandRunner, executable: string): Promise<RunningSignature> {
+  let result;
+  try {
+    result = await runner.run(CODESIGN, ['-dv', '--verbose=4', bundleOf(executable)], {
+      timeoutMs: MAC_TOOL_TIMEOUT_MS,
+    });
+  } catch {
+    return { signed: false, why: RUNNING_UNREADABLE };
+  }
+  // codesign writes its display to the error stream; an ad-hoc signature has "TeamIdentifier=not set".
+  const team = field(`${result.stdout}\n${result.stderr}`, 'TeamIdentifier');
+  if (team && team !== 'not set') return { signed: true, id: team };
+  return { signed: false, why: result.code === null && result.error ? RUNNING_UNREADABLE : RUNNING_UNSIGNED };
+}
+
+/** The publisher identity of the running copy: the Authenticode signer subject, or the bundle's team id. */
+export async function readRunningSignature(
+  platform: string,
+  runner: CommandRunner,
+  executable: string,
+): Promise<RunningSignature> {
+  if (platform === 'darwin') return readTeam(runner, executable);
+  if (platform !== 'win32') return { signed: false, why: RUNNING_UNSIGNED };
+  const { status, name, subject } = await readAuthenticode(runner, executable);
+  if (status === 'Valid' && (subject || name)) return { signed: true, id: subject || name };
+  if (!status) return { signed: false, why: RUNNING_UNREADABLE };
+  if (status === 'NotSigned') return { signed: false, why: RUNNING_UNSIGNED };
+  return { signed: false, why: `${RUNNING_INVALID}（${status}）` };
 }

@@ -1,5 +1,5 @@
 // The page resolves a relative installer address to the local server's resource prefix. The shell downloads
-// straight from the configured resource server instead, so the https rule applies to the real upstream.
+// straight from the configured resource server instead, the address check applying to the real upstream.
 
 interface ResourceRoute {
   resPrefix?: unknown;

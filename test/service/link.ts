@@ -4,6 +4,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { gzipSync } from 'node:zlib';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { CallRelay, contextId } from './calls';
 import type { ChatLink, StoredMessage } from './chats';
 import { SESSION_COOKIE, TOKEN_COOKIE } from './constants';
 import type { TestService } from './server';
@@ -126,6 +127,12 @@ export class ServiceLink {
   private readonly wss = new WebSocketServer({ noServer: true });
   private readonly listeners = new Set<MessageListener>();
   private nextId = 1;
+  /** One-to-one calls between the links: their records, and switches for tests. */
+  readonly calls = new CallRelay({
+    linksOf: (uid) => this.linksOf(uid),
+    send: (record, code, body) => this.send(record, code, body),
+    userOf: (uid) => this.service.world.users.get(uid),
+  });
 
   constructor(private readonly service: TestService) {
     service.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) =>
@@ -242,9 +249,10 @@ export class ServiceLink {
     socket.on('close', () => {
       record.open = false;
       record.closedAt = Date.now();
+      this.calls.onClose(record);
     });
     socket.on('error', () => {});
-    this.send(record, LINK_CODES.handshake, { cid: `ctx-${record.id}` });
+    this.send(record, LINK_CODES.handshake, { cid: contextId(record) });
   }
 
   private send(record: LinkRecord, code: number, body?: unknown): void {
@@ -260,6 +268,7 @@ export class ServiceLink {
     if (frame.code === LINK_CODES.friendMsgReq || frame.code === LINK_CODES.groupMsgReq) this.history(record, frame);
     if (frame.code === LINK_CODES.chatItemInfoReq) this.itemInfo(record, frame);
     if (frame.code === LINK_CODES.sessionOperReq) this.sessionOper(record, frame);
+    this.calls.onFrame(record, frame);
   }
 
   private bodyOf(frame: ReceivedFrame): Record<string, unknown> {

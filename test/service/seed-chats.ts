@@ -131,3 +131,35 @@ export function mixedMessage(i: number, from: number): SeededMessage {
       return text(from, `第 ${i} 条消息 [微笑] 来看看 https://example.com/${i}`);
   }
 }
+
+/** A merged record from `from`: its entries (when given) and the preview markup the sender put in. */
+export function mergedRecord(
+  from: number,
+  thumbContent: string,
+  entries?: { nick: string; ct: number; text?: string }[],
+): SeededMessage {
+  const record = { title: '聊天记录', thumbContent, ...(entries ? { content: entries } : {}) };
+  return { from, fields: { ct: 17, c: JSON.stringify(record) } };
+}
+
+/** The host that hostile markup points at; reserved, so it never resolves. */
+export const HOSTILE_HOST = 'hostile.invalid';
+
+/**
+ * Preview markup a hostile sender may put into a merged record: a block and a picture styled over the whole
+ * window, a stretched line break, pictures that would make the page fetch the sign-out address, a data address
+ * and another host, a link to that host and a failing picture with a handler. Of his own markup a preview may
+ * show only the built-in emoji pictures (two, one of them the styled one) and the line breaks.
+ */
+export const HOSTILE_PREVIEW = [
+  `<div class="hostile-cover" style="position:fixed;left:0;top:0;width:100vw;height:100vh;z-index:99999;background:rgba(200,0,0,0.6)">盖住窗口</div>`,
+  `<img class="hostile-cover" src="/static/emoji/emoji/1f440.png" style="position:fixed;left:0;top:0;width:100vw;height:100vh;z-index:99999">`,
+  `<br style="display:block;height:2000px">`,
+  `<img class="hostile-logout" src="/myqov/logout.qov_x">`,
+  `<img class="hostile-data" src="data:image/png;base64,${SAMPLE_PNG.toString('base64')}">`,
+  `<img class="hostile-host" src="//${HOSTILE_HOST}/pixel.png">`,
+  `<a class="hostile-link" href="//${HOSTILE_HOST}/link">点这里</a>`,
+  `<img class="hostile-handler" src="x" onerror="window.__hostile=1">`,
+  `<img src="/static/emoji/emoji/1f440.png" alt="[看]">`,
+  '对方：最后一行<br>',
+].join('');

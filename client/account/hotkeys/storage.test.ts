@@ -17,6 +17,9 @@ describe('loadHotkeys', () => {
     ['JSON that is no map', '["Ctrl+X"]', { screenshot: 'Alt+Ctrl+S' }],
     ['JSON null', 'null', { screenshot: 'Alt+Ctrl+S' }],
     ['other actions', '{"screenshot":"Ctrl+Q","record":"alt+r"}', { screenshot: 'Ctrl+Q', record: 'alt+r' }],
+    ['a bare key', '{"screenshot":"q"}', { screenshot: 'Alt+Ctrl+S' }],
+    ['a key with Shift alone', '{"screenshot":"Shift+Enter"}', { screenshot: 'Alt+Ctrl+S' }],
+    ['a function key', '{"screenshot":"f9"}', { screenshot: 'f9' }],
   ])('%s', (_case, text, map) => {
     if (text !== null) localStorage.setItem(HOTKEYS_STORAGE_KEY, text);
     expect(loadHotkeys()).toEqual(map);
@@ -39,6 +42,12 @@ describe('saveHotkeys', () => {
     expect(saveHotkeys({ screenshot: ' cmd + shift + a ' })).toEqual({ screenshot: 'Ctrl+Shift+A', record: 'alt+r' });
     expect(stored()).toEqual({ screenshot: 'Ctrl+Shift+A', record: 'alt+r' });
     expect(loadHotkeys().screenshot).toBe('Ctrl+Shift+A');
+  });
+
+  it.each(['Enter', 'Shift+Q', 'Ctrl+Alt'])('keeps the current combination for %j', (text) => {
+    saveHotkeys({ screenshot: 'Ctrl+Q' });
+    expect(saveHotkeys({ screenshot: text })).toEqual({ screenshot: 'Ctrl+Q' });
+    expect(stored()).toEqual({ screenshot: 'Ctrl+Q' });
   });
 
   it('stores an empty combination, which reads back as the default', () => {

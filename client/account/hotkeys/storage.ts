@@ -1,6 +1,6 @@
 // The stored hotkey map: one member per action, kept in local storage as JSON.
 import type { HotkeyMap } from '../../shared/bridge';
-import { DEFAULT_SCREENSHOT_HOTKEY, hotkeyParts, normalizeAccelerator } from '../../shared/hotkey-text';
+import { DEFAULT_SCREENSHOT_HOTKEY, hotkeyParts, isGlobalHotkey, normalizeAccelerator } from '../../shared/hotkey-text';
 
 export { normalizeAccelerator };
 
@@ -37,16 +37,25 @@ export function loadHotkeys(): HotkeyMap {
     return copyOfDefault();
   }
   if (!isRecord(stored)) return copyOfDefault();
-  // Other actions' members are kept as they are; a screenshot text that normalises to nothing is the default.
+  // Other actions' members are kept as they are; a screenshot text that normalises to nothing, or that no
+  // system-wide hotkey may be, is the default.
   const map = { ...defaultHotkeys, ...stored } as HotkeyMap;
-  map.screenshot = normalizeAccelerator(stored.screenshot) || normalizeAccelerator(defaultHotkeys.screenshot);
+  const screenshot = normalizeAccelerator(stored.screenshot);
+  map.screenshot = isGlobalHotkey(screenshot) ? screenshot : normalizeAccelerator(defaultHotkeys.screenshot);
   return map;
 }
 
-/** Overlays the given members on the current map, stores the whole and returns it. */
+/**
+ * Overlays the given members on the current map, stores the whole and returns it. A screenshot combination that
+ * no system-wide hotkey may be leaves the current one in place.
+ */
 export function saveHotkeys(partial: Partial<HotkeyMap> = {}): HotkeyMap {
-  const map = { ...loadHotkeys(), ...(isRecord(partial) ? partial : {}) } as HotkeyMap;
-  if (map.screenshot) map.screenshot = normalizeAccelerator(map.screenshot);
+  const current = loadHotkeys();
+  const map = { ...current, ...(isRecord(partial) ? partial : {}) } as HotkeyMap;
+  if (map.screenshot) {
+    const screenshot = normalizeAccelerator(map.screenshot);
+    map.screenshot = isGlobalHotkey(screenshot) ? screenshot : current.screenshot;
+  }
   try {
     localStorage.setItem(HOTKEYS_STORAGE_KEY, JSON.stringify(map));
   } catch {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { ElButton, ElInput } from 'element-plus';
 import type { CallNotificationAction, HotkeyEvent } from '../../shared/bridge';
@@ -43,6 +43,11 @@ let shell: ReturnType<typeof shellBridge>;
 let router: ReturnType<typeof memoryRouter>;
 let wrapper: VueWrapper;
 let sent: [number, unknown][];
+
+// The call overlay is a lazy chunk: load it once here, so a busy machine's transform stays out of the test's wait.
+beforeAll(async () => {
+  await import('../../calls/overlay/CallOverlay.vue');
+});
 
 beforeEach(async () => {
   api = installFakeApi();

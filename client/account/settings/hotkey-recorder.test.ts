@@ -41,8 +41,7 @@ describe('the hotkey recorder', () => {
     expect(localStorage.getItem('qovim.hotkeys')).toBeNull();
   });
 
-  it('S alone and modifiers alone keep recording; Escape stops without saving', () => {
-    press('s');
+  it('modifiers alone keep recording; Escape stops without saving', () => {
     press('Control', { ctrlKey: true });
     press('Alt', { ctrlKey: true, altKey: true });
     press('Shift', { ctrlKey: true, shiftKey: true });
@@ -53,6 +52,29 @@ describe('the hotkey recorder', () => {
     expect(toasts).toEqual([]);
     expect(localStorage.getItem('qovim.hotkeys')).toBeNull();
     expect(pushed).toEqual([]);
+  });
+
+  it.each([
+    ['s', {}],
+    ['Enter', {}],
+    [' ', {}],
+    ['A', { shiftKey: true }],
+  ])('%j with %j would take typing from every application: refused, the old hotkey kept', async (key, mods) => {
+    localStorage.setItem('qovim.hotkeys', JSON.stringify({ screenshot: 'Ctrl+Shift+X' }));
+    state.hotkeys = loadHotkeys();
+    press(key, mods);
+    await Promise.resolve();
+    expect(toasts).toEqual(['快捷键需包含 Ctrl 或 Alt，或使用功能键 F1–F24，原快捷键未改变']);
+    expect(state.hotkeys.screenshot).toBe('Ctrl+Shift+X');
+    expect(loadHotkeys().screenshot).toBe('Ctrl+Shift+X');
+    expect(pushed).toEqual([]);
+    expect(state.hotkeyRecording).toBe(true);
+  });
+
+  it('takes a function key alone', () => {
+    press('F8');
+    expect(state.hotkeys.screenshot).toBe('F8');
+    expect(toasts).toEqual(['快捷键已保存：F8']);
   });
 
   it('Control, then Alt, then A saves Ctrl+Alt+A, hands it to the shell and ends', async () => {

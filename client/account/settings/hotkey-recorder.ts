@@ -9,10 +9,12 @@ import {
   type KeyPress,
 } from '../hotkeys';
 import type { HotkeyMap } from '../../shared/bridge';
+import { GLOBAL_HOTKEY_RULE, isGlobalHotkey } from '../../shared/hotkey-text';
 
 export const HOTKEY_TEXT = {
   saved: '快捷键已保存：',
   reset: '已恢复默认快捷键',
+  refused: `${GLOBAL_HOTKEY_RULE}，原快捷键未改变`,
 } as const;
 
 const MODIFIER_PARTS = new Set(['Ctrl', 'Alt', 'Shift']);
@@ -34,13 +36,9 @@ export interface RecordedPress extends KeyPress {
   preventDefault?(): void;
 }
 
-/**
- * A combination the shell can register: modifiers and one key. Modifiers alone are the user still pressing
- * (Control, then Alt, on the way to A) and are not taken.
- */
-function isCompleteCombination(text: string): boolean {
-  const parts = text.split('+').filter(Boolean);
-  return parts.length >= 2 && parts.some((part) => !MODIFIER_PARTS.has(part));
+/** Modifiers alone are the user still pressing (Control, then Alt, on the way to A). */
+function hasKey(text: string): boolean {
+  return text.split('+').some((part) => part && !MODIFIER_PARTS.has(part));
 }
 
 export class HotkeyRecorder {
@@ -77,7 +75,12 @@ export class HotkeyRecorder {
       return;
     }
     const combination = hotkeyFromEvent(event);
-    if (!isCompleteCombination(combination)) return;
+    if (!hasKey(combination)) return;
+    if (!isGlobalHotkey(combination)) {
+      // Still recording: the next press may be a combination that can be taken.
+      this.host.toast(HOTKEY_TEXT.refused);
+      return;
+    }
     this.state.hotkeys = saveHotkeys({ ...this.state.hotkeys, screenshot: combination });
     this.push();
     this.host.toast(HOTKEY_TEXT.saved + formatHotkeyLabel(combination));

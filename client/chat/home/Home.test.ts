@@ -41,7 +41,9 @@ beforeEach(() => {
   };
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // A screen still building asks the service after its test's last line: let it meet the doubles.
+  await settle();
   chatLink.send = previousSend;
   api.restore();
 });

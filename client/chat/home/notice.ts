@@ -1,6 +1,7 @@
 // The service notice: percent-encoded markup from the service, shown in a page that holds the bridge, so only
 // an allow-list of formatting survives.
 import DOMPurify from 'dompurify';
+import { isOwnOriginPath, isWebUrl } from '../markup-urls';
 
 const ALLOWED_TAGS = [
   'p',
@@ -53,8 +54,8 @@ const ALLOWED_ATTR = [
   'colspan',
   'rowspan',
 ];
-// Links and pictures only from the web (or the page's own origin); no script, data or file addresses.
-const ALLOWED_URI_REGEXP = /^(?:https?:|\/(?!\/)|\.{0,2}\/)/i;
+// Links only to absolute web addresses; pictures also from the page's own origin; no script, data or file addresses.
+const ALLOWED_URI_REGEXP = /^(?:https?:\/\/|\.{0,2}\/(?!\/))/i;
 
 let purifier: ReturnType<typeof DOMPurify> | null = null;
 
@@ -62,6 +63,12 @@ let purifier: ReturnType<typeof DOMPurify> | null = null;
 function noticePurifier(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier;
   purifier = DOMPurify(window);
+  // One rule per attribute, checked on the address as the browser reads it; the library's own rule would let
+  // `data:` pictures through.
+  purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName === 'href' && !isWebUrl(data.attrValue)) data.keepAttr = false;
+    if (data.attrName === 'src' && !isWebUrl(data.attrValue) && !isOwnOriginPath(data.attrValue)) data.keepAttr = false;
+  });
   // Links open outside the page (the shell hands new windows to the system browser) and learn nothing of it.
   purifier.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName === 'A' && node.getAttribute('href')) {

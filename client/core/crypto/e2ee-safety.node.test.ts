@@ -76,27 +76,68 @@ describe('where the private key lives', () => {
     return { storage, pair };
   }
 
+  /** The shell's protected store behind the bridge, over a map; reads or writes can be made to fail. */
+  function bridgeStore(values: Map<string, string>, fails?: 'read' | 'write'): SecretStore {
+    return new BridgeSecretStore({
+      secretGet: async (name) =>
+        fails === 'read' ? { ok: false, msg: 'locked' } : { ok: true, value: values.get(name) ?? null },
+      secretSet: async (name, value) => {
+        if (fails === 'write') return { ok: false, msg: 'no keyring' };
+        values.set(name, value);
+        return { ok: true };
+      },
+      secretDelete: async (name) => ({ ok: values.delete(name) }),
+    });
+  }
+
   it.each([
     ['owned by the user', String(A)],
     ['without an owner', null],
-  ])('moves a plain legacy pair %s into the protected store and deletes the plain copy', async (_name, owner) => {
+  ])('moves a plain legacy pair %s through the bridge and deletes the plain copy', async (_name, owner) => {
     const { storage, pair } = legacyStorage(owner);
-    const secrets = new FlakyStore();
-    const a = makeClient(h.service, A, { storage, secrets });
+    const kept = new Map<string, string>();
+    const a = makeClient(h.service, A, { storage, secrets: bridgeStore(kept) });
     await published(a);
     expect(h.keys.publicKeys.get(A)).toEqual({ publicKey: pair.publicKey, keyVersion: 3 });
-    expect(await secrets.get(ownKeyNames(String(A)).privateHex)).toEqual({ ok: true, value: pair.privateKey });
+    expect(kept.get(ownKeyNames(String(A)).privateHex)).toBe(pair.privateKey);
     expect(allValues(storage, Object.values(LEGACY_KEY_NAMES))).toEqual([]);
+
+    // The next page load finds it where it went.
+    const again = makeClient(h.service, A, { storage, secrets: bridgeStore(kept) });
+    h.keys.publicKeys.delete(A);
+    await published(again);
+    expect(h.keys.publicKeys.get(A)).toEqual({ publicKey: pair.publicKey, keyVersion: 3 });
   });
 
-  it('keeps the plain copy, and uses it, when the protected store cannot take it', async () => {
+  it.each([
+    ['cannot write', () => bridgeStore(new Map(), 'write')],
+    ['cannot be read', () => bridgeStore(new Map(), 'read')],
+    ['keeps nothing across loads', () => new MemorySecretStore()],
+  ])('leaves no plain copy when the protected store %s, and uses the pair for this page', async (_name, secrets) => {
     const { storage, pair } = legacyStorage(String(A));
-    const secrets = new FlakyStore();
-    secrets.writeFails = true;
-    const a = makeClient(h.service, A, { storage, secrets });
-    await published(a);
+    const seen: string[] = [];
+    const spying = { ...storage, setItem: (n: string, v: string) => (seen.push(v), storage.setItem(n, v)) };
+    const a = makeClient(h.service, A, { storage: spying, secrets: secrets() });
+    const b = makeClient(h.service, B);
+    await published(a, b);
     expect(h.keys.publicKeys.get(A)?.publicKey).toBe(pair.publicKey);
-    expect(storage.getItem(LEGACY_KEY_NAMES.privateHex)).toBe(pair.privateKey);
+    const sent = await a.e2ee.encryptForFriend(B, 'still encrypted');
+    expect(await b.e2ee.decryptMessageText(messageOf(A, B, sent!), sent!.cipher, B)).toBe('still encrypted');
+    expect(allValues(storage, Object.values(LEGACY_KEY_NAMES))).toEqual([]);
+    expect(seen.some((v) => v.includes(pair.privateKey))).toBe(false);
+    expect(a.notices).toEqual([]);
+  });
+
+  it('drops the plain copy when the protected store already holds a key of the user', async () => {
+    const { storage, pair } = legacyStorage(String(A));
+    const held = generateKeyPair();
+    const kept = new Map([[ownKeyNames(String(A)).privateHex, held.privateKey]]);
+    const a = makeClient(h.service, A, { storage, secrets: bridgeStore(kept) });
+    await published(a);
+    expect(h.keys.publicKeys.get(A)?.publicKey).toBe(held.publicKey);
+    expect(kept.get(ownKeyNames(String(A)).privateHex)).toBe(held.privateKey);
+    expect(storage.getItem(LEGACY_KEY_NAMES.privateHex)).toBeNull();
+    expect(pair.privateKey).not.toBe(held.privateKey);
   });
 
   it("leaves another user's legacy pair in place", async () => {

@@ -111,8 +111,10 @@ export class OwnKeys {
   }
 
   /**
-   * Moves a plain legacy pair of this user into the user's names. Returns the pair when it must be used where it
-   * lies: the secret store keeps nothing across page loads, or storing into it failed.
+   * Moves a plain legacy pair of this user into the secret store and removes the plain entries, whether or not the
+   * secret store could take it: a private key never stays in local storage. Returns the pair when the secret store
+   * did not keep it (it keeps nothing across page loads, or could not be read or written); it then serves this
+   * page only.
    */
   private async migrateLegacy(uid: string): Promise<OwnKeyPair | null> {
     const { storage, secrets } = this.deps;
@@ -122,31 +124,24 @@ export class OwnKeys {
     // Another user's pair stays where it is until that user signs in.
     if (owner !== undefined && String(owner) !== uid) return null;
     const publicKey = publicKeyOf(privateKey);
-    if (!publicKey) return null;
-    const pair: OwnKeyPair = {
-      uid,
-      publicKey,
-      privateKey,
-      keyVersion: readVersion(storage.get(LEGACY_KEY_NAMES.version)) ?? 1,
-    };
-    if (!secrets.persistent) {
-      // Moving it into memory would lose it at the next load; claim it for this user and use it in place.
-      if (owner === undefined) storage.set(LEGACY_KEY_NAMES.uid, uid);
-      return pair;
-    }
-    const names = ownKeyNames(uid);
-    const existing = await secrets.get(names.privateHex);
-    if (!existing.ok) return null;
-    if (!existing.value) {
-      // Kept in place and tried again at the next load; the pair stays usable meanwhile.
-      if (!(await secrets.set(names.privateHex, privateKey))) return pair;
-      storage.set(names.publicHex, publicKey);
-      storage.set(names.version, String(pair.keyVersion));
-    } else if (existing.value !== privateKey) {
-      return null;
-    }
+    const pair: OwnKeyPair | null = publicKey
+      ? { uid, publicKey, privateKey, keyVersion: readVersion(storage.get(LEGACY_KEY_NAMES.version)) ?? 1 }
+      : null;
+    const kept = pair && secrets.persistent ? await this.storeLegacy(pair) : false;
     for (const name of Object.values(LEGACY_KEY_NAMES)) storage.remove(name);
-    return null;
+    return kept ? null : pair;
+  }
+
+  /** True when the secret store now holds a private key of the user: this one, or one it held already. */
+  private async storeLegacy(pair: OwnKeyPair): Promise<boolean> {
+    const names = ownKeyNames(pair.uid);
+    const existing = await this.deps.secrets.get(names.privateHex);
+    if (!existing.ok) return false;
+    if (existing.value) return true;
+    if (!(await this.deps.secrets.set(names.privateHex, pair.privateKey))) return false;
+    this.deps.storage.set(names.publicHex, pair.publicKey);
+    this.deps.storage.set(names.version, String(pair.keyVersion));
+    return true;
   }
 
   private keep(pair: OwnKeyPair): OwnKeyPair {

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { callEngineDouble, homeDouble } from '../../../test/doubles/screens';
 import { installFakeApi, type FakeApi } from '../../../test/doubles/fake-api';
-import { callRegistry, resetCallRegistry } from '../store/calls/registry';
+import { applyHeldCandidates, callRegistry, heldCandidateCount, resetCallRegistry } from '../store/calls/registry';
 import { registerCallEngine } from '../contracts/calls';
 import { WsCmd, encodeFrame, handlerFor, dispatchFrame } from '../link';
 import { store as pageStore } from '../store';
@@ -204,13 +204,15 @@ describe('WxPcScreenLockNtf', () => {
 });
 
 describe('call rows', () => {
-  function peer(options: { failRemote?: boolean; failIce?: boolean } = {}) {
+  function peer(options: { failRemote?: boolean; failIce?: boolean; described?: boolean } = {}) {
     const made = {
       remote: [] as unknown[],
       candidates: [] as unknown[],
+      remoteDescription: (options.described ?? true) ? ({ type: 'offer', sdp: 'v=0' } as unknown) : null,
       setRemoteDescription: async (d: unknown) => {
         if (options.failRemote) throw new Error('bad');
         made.remote.push(d);
+        made.remoteDescription = d;
       },
       addIceCandidate: async (c: unknown) => {
         if (options.failIce) throw new Error('bad');
@@ -271,6 +273,25 @@ describe('call rows', () => {
     expect(local.candidates).toHaveLength(1);
   });
 
+  it("candidates before their peer has the description wait for the call and go in with it; an earlier call's are dropped", async () => {
+    callRegistry.wxCallMeta = { id: 8 };
+    const local = peer({ described: false });
+    callRegistry.wcCallLocalPeer = local as never;
+    deliver('WxCall10OfferIceNtf', { id: 8, candidate: { candidate: 'c1', sdpMid: '0' } });
+    deliver('WxCall10OfferIceNtf', { id: 7, candidate: { candidate: 'old', sdpMid: '0' } });
+    deliver('WxCall12AnswerIceNtf', { id: 8, candidate: { candidate: 'a1', sdpMid: '0' } });
+    await flush();
+    expect([heldCandidateCount('wcCallRemotePeer'), heldCandidateCount('wcCallLocalPeer')]).toEqual([1, 1]);
+
+    deliver('WxCall08AnswerSdpNtf', { id: 8, sdp: { type: 'answer', sdp: 'v=0' } });
+    await flush();
+    expect(local.candidates).toEqual([{ candidate: 'a1', sdpMid: '0' }]);
+    const remote = peer();
+    await applyHeldCandidates('wcCallRemotePeer', remote as never);
+    expect(remote.candidates).toEqual([{ candidate: 'c1', sdpMid: '0' }]);
+    expect([heldCandidateCount('wcCallRemotePeer'), heldCandidateCount('wcCallLocalPeer')]).toEqual([0, 0]);
+  });
+
   it.each([
     ['the peer hung up after talking', { id: 9, hangupuid: 2, callduration: 30 }, ['通话结束']],
     ['the user hung up', { id: 9, hangupuid: 1, callduration: 30 }, []],
@@ -283,6 +304,16 @@ describe('call rows', () => {
       ['hangUpCall', false, 0],
     ]);
     expect(t.toasts).toEqual(toasts);
+  });
+
+  it.each([
+    ['of an earlier call is ignored', { id: 8 }, { id: 7, hangupuid: 2, callduration: 30 }, 0],
+    ['of the call now known ends it', { id: 8 }, { id: 8, hangupuid: 2, callduration: 30 }, 2],
+    ['without an id ends the call now known', { id: 8 }, { hangupuid: 2 }, 2],
+  ])('end notice %s', (_name, current, body, engineSteps) => {
+    callRegistry.wxCallMeta = current;
+    deliver('WxCall14EndNtf', body);
+    expect(engine.calls).toHaveLength(engineSteps);
   });
 
   it('ringback with an id becomes the current call record; without one nothing', () => {

@@ -1,6 +1,14 @@
 // The short notices: server tips, focus, recall summaries, online state, screen lock and the call rows whose
 // work is the call engine's.
-import { mergeCallMeta, callRegistry } from '../store/calls/registry';
+import {
+  applyHeldCandidates,
+  callRegistry,
+  currentCallId,
+  holdCandidate,
+  isOtherCallNotice,
+  mergeCallMeta,
+  type PeerSlot,
+} from '../store/calls/registry';
 import type { CallSessionMeta } from '../store/calls/types';
 import { callEngine } from '../contracts/calls';
 import { applyLockEvent } from '../lock/client';
@@ -86,7 +94,9 @@ export async function onAnswerSdp(body: unknown): Promise<void> {
   } catch {
     ctx.toast('建立通话连接失败');
     engine?.hangUpCall(true, 5);
+    return;
   }
+  await applyHeldCandidates('wcCallLocalPeer', peer);
 }
 
 /** A candidate object, its JSON text, or a bare candidate line. */
@@ -99,26 +109,40 @@ function readCandidate(value: unknown): RTCIceCandidateInit {
   return { candidate: value };
 }
 
-async function addCandidate(peer: RTCPeerConnection | null, body: unknown): Promise<void> {
-  if (!isRecord(body) || !body.candidate || !peer) return;
+/**
+ * A candidate goes to the peer of its side once that peer has the other side's description. Before that (the
+ * caller's first candidates reach the callee while its peer is still being made) it is held for the call under
+ * way and applied with the description; a late one of an earlier call is dropped.
+ */
+async function addCandidate(slot: PeerSlot, body: unknown): Promise<void> {
+  if (!isRecord(body) || !body.candidate) return;
+  const candidate = readCandidate(body.candidate);
+  const peer = callRegistry[slot];
+  if (!peer?.remoteDescription) {
+    const call = page().store.state.Call;
+    if (currentCallId(call) && !isOtherCallNotice(call, body)) holdCandidate(slot, candidate);
+    return;
+  }
   try {
-    await peer.addIceCandidate(readCandidate(body.candidate));
+    await peer.addIceCandidate(candidate);
   } catch {
     // A candidate the connection refuses is dropped.
   }
 }
 
 export function onOfferIce(body: unknown): Promise<void> {
-  return addCandidate(callRegistry.wcCallRemotePeer, body);
+  return addCandidate('wcCallRemotePeer', body);
 }
 
 export function onAnswerIce(body: unknown): Promise<void> {
-  return addCandidate(callRegistry.wcCallLocalPeer, body);
+  return addCandidate('wcCallLocalPeer', body);
 }
 
 export function onCallEnd(body: unknown): void {
   const ctx = page();
   const notice = isRecord(body) ? body : {};
+  // A late end of an earlier call must not end the one now running.
+  if (isOtherCallNotice(ctx.store.state.Call, notice)) return;
   if (isSet(notice.id)) ctx.store.commit('setCallSessionMeta', notice);
   const engine = callEngine();
   engine?.resetCallState({ resetMeta: true });

@@ -99,7 +99,9 @@ export class PageDocument {
       contextIsolated: true,
       getSystemVersion: () => release(),
     };
-    const context = vm.createContext({ console, setTimeout, clearTimeout, queueMicrotask, structuredClone });
+    // The renderer knows its document's address, even before the main process has seen it committed.
+    const location = { href: this.url };
+    const context = vm.createContext({ console, setTimeout, clearTimeout, queueMicrotask, structuredClone, location });
     const wrapped = `(function (require, module, exports, process) {\n${readFileSync(path, 'utf8')}\n})`;
     const module = { exports: {} };
     try {

@@ -61,6 +61,17 @@ report.stranger = {
   request: await refusedRequest(strangerDoc),
 };
 
+// Our main window on our origin, but on a document the local server forwards from the service.
+const forwardedUrl = `${new URL(mainUrl).origin}/myqov/page.html`;
+const forwardedLoaded = once(control.events, 'loaded');
+await mainWindow.loadURL(forwardedUrl).catch(() => {});
+const [, , forwardedDoc] = await forwardedLoaded;
+report.forwarded = {
+  exposed: keys(forwardedDoc),
+  config: forwardedDoc.ipcRenderer.sendSync(CONFIG),
+  request: await refusedRequest(forwardedDoc),
+};
+
 // Our main window on another origin (another port of this machine), loaded without the navigation guard.
 const foreign = createServer((_request, response) => response.end('<!doctype html><title>other</title>'));
 await new Promise((done) => foreign.listen(0, '127.0.0.1', done));

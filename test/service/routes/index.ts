@@ -14,6 +14,7 @@ import { registerGroupRoutes } from './group';
 import { registerConversationRoutes } from './conversations';
 import { registerRegisterRoutes } from './register';
 import { registerFriendRoutes } from './friend';
+import { registerUploadRoutes } from './upload';
 
 /** Every endpoint family of the service; one line each. */
 export function registerRoutes(service: TestService): void {
@@ -31,6 +32,7 @@ export function registerRoutes(service: TestService): void {
   registerConversationRoutes(service);
   registerRegisterRoutes(service);
   registerFriendRoutes(service);
+  registerUploadRoutes(service);
   // Generic answers for the rest of the catalogue; never replaces a family's handler.
   registerCatalogueRoutes(service);
 }

@@ -302,18 +302,24 @@ describe('structured contents', () => {
     expect(item.faceEmotion).toEqual(face);
   });
 
-  it('summarises a merged record, escaped, and keeps a record of its own thumbnail', async () => {
-    const record = {
-      content: [
-        { nick: 'A<', ct: 1, text: 'hi & bye' },
-        { nick: 'B', ct: 6 },
-        { nick: 'C', ct: 42 },
-      ],
-    };
+  const entries = [
+    { nick: 'A<', ct: 1, text: 'hi & bye' },
+    { nick: 'B', ct: 6 },
+    { nick: 'C', ct: 42 },
+  ];
+  it.each([
+    ['entries', { content: entries }, 'A&lt;：hi &amp; bye<br>B：[图片]<br>C：未知消息<br>'],
+    [
+      'entries and a preview of the sender',
+      { content: entries, thumbContent: '<div>x</div>' },
+      'A&lt;：hi &amp; bye<br>B：[图片]<br>C：未知消息<br>',
+    ],
+    ['entries as JSON text', { content: JSON.stringify(entries.slice(1, 2)), thumbContent: 'mine' }, 'B：[图片]<br>'],
+    ['only a preview of the sender', { thumbContent: 'mine' }, 'mine'],
+    ['an empty list and a preview of the sender', { content: [], thumbContent: 'mine' }, 'mine'],
+  ])('summarises a merged record of %s, escaped', async (_name, record, lines) => {
     const { item } = await build({ ct: 17, c: json(record) });
-    expect(item.bodyData?.thumbContent).toBe('A&lt;：hi &amp; bye<br>B：[图片]<br>C：未知消息<br>');
-    const own = await build({ ct: 17, c: json({ thumbContent: 'mine' }) });
-    expect(own.item.bodyData?.thumbContent).toBe('mine');
+    expect(item.bodyData?.thumbContent).toBe(lines);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '..';
+import { talkClockText } from './module';
 import { callRegistry, mergeCallMeta, resetCallRegistry } from './registry';
 import { callPhase } from './types';
 
@@ -68,6 +69,19 @@ describe('call state', () => {
     store.commit('setTalkTimer');
     vi.advanceTimersByTime(3000);
     expect(call().talk.time).toBe('00:02');
-    clearInterval(call().talk.timer as ReturnType<typeof setInterval>);
+    store.commit('stopTalkTimer');
+    vi.advanceTimersByTime(3000);
+    expect(call().talk).toEqual({ time: '00:00', timer: '' });
+  });
+
+  it.each([
+    [0, '00:00'],
+    [65, '01:05'],
+    [3599, '59:59'],
+    [3600, '1:00:00'],
+    [3900, '1:05:00'],
+    [36061, '10:01:01'],
+  ])('shows %i seconds of talk as "%s"', (seconds, text) => {
+    expect(talkClockText(seconds)).toBe(text);
   });
 });

@@ -7,9 +7,11 @@ function pad(value: number): string {
   return value < 10 ? `0${value}` : String(value);
 }
 
-/** Talk clock text: whole minutes (modulo an hour) and seconds. */
+/** Talk clock text: minutes and seconds, with the hours in front once the first hour is past ("1:05:00"). */
 export function talkClockText(seconds: number): string {
-  return `${pad(Math.floor(seconds / 60) % 60)}:${pad(seconds % 60)}`;
+  const hours = Math.floor(seconds / 3600);
+  const rest = `${pad(Math.floor(seconds / 60) % 60)}:${pad(seconds % 60)}`;
+  return hours > 0 ? `${hours}:${rest}` : rest;
 }
 
 function inFullScreen(): boolean {
@@ -94,6 +96,13 @@ export const callModule: Module<CallState, unknown> = {
         state.talk.time = talkClockText(counter);
         counter += 1;
       }, 1000);
+    },
+    /** Stops the talk clock and shows "00:00" again. */
+    stopTalkTimer(state) {
+      if (state.talk.timer === '') return;
+      clearInterval(state.talk.timer);
+      state.talk.time = '00:00';
+      state.talk.timer = '';
     },
   },
 };

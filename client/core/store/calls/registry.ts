@@ -34,6 +34,7 @@ export const callRegistry: CallRegistry = initialRegistry();
 
 export function resetCallRegistry(): void {
   Object.assign(callRegistry, initialRegistry());
+  dropHeldCandidates();
   publishCallGlobals();
 }
 
@@ -74,4 +75,53 @@ export function mergeCallMeta(
   setCallMeta(meta);
   if (present(meta.id)) store.commit('setCallSessionMeta', meta);
   publishCallGlobals();
+}
+
+/** The id of the call now known, as text: the current record's, else the stored record's, else the pending call's. */
+export function currentCallId(state: { callSessionMeta: CallSessionMeta | null; remoteReq: { id?: unknown } }): string {
+  for (const id of [callRegistry.wxCallMeta?.id, state.callSessionMeta?.id, state.remoteReq?.id]) {
+    if (present(id)) return String(id);
+  }
+  return '';
+}
+
+/** A notice of another call than the one now known (both ids set): a late end or cancel of an earlier call. */
+export function isOtherCallNotice(
+  state: { callSessionMeta: CallSessionMeta | null; remoteReq: { id?: unknown } },
+  notice: { id?: unknown } | null | undefined,
+): boolean {
+  const current = currentCallId(state);
+  const id = notice?.id;
+  return !!current && present(id) && String(id) !== current;
+}
+
+export type PeerSlot = 'wcCallLocalPeer' | 'wcCallRemotePeer';
+
+/** At most this many remote candidates wait per peer connection; the oldest go first. */
+export const HELD_CANDIDATE_LIMIT = 64;
+
+const heldCandidates: Record<PeerSlot, RTCIceCandidateInit[]> = { wcCallLocalPeer: [], wcCallRemotePeer: [] };
+
+/** Keeps a remote candidate that came before its peer connection could take it. */
+export function holdCandidate(slot: PeerSlot, candidate: RTCIceCandidateInit): void {
+  const held = heldCandidates[slot];
+  held.push(candidate);
+  if (held.length > HELD_CANDIDATE_LIMIT) held.shift();
+}
+
+/** Gives the peer the candidates held for its slot once it has the other side's description; refused ones are dropped. */
+export async function applyHeldCandidates(slot: PeerSlot, peer: RTCPeerConnection | null): Promise<void> {
+  if (!peer?.remoteDescription) return;
+  const held = heldCandidates[slot].splice(0);
+  await Promise.all(held.map((candidate) => peer.addIceCandidate(candidate).catch(() => {})));
+}
+
+/** A call's end drops what its peers never took. */
+export function dropHeldCandidates(): void {
+  heldCandidates.wcCallLocalPeer = [];
+  heldCandidates.wcCallRemotePeer = [];
+}
+
+export function heldCandidateCount(slot: PeerSlot): number {
+  return heldCandidates[slot].length;
 }

@@ -44,12 +44,17 @@ function entriesOf(content: unknown): unknown[] {
 
 export function mergedRecordBody(text: unknown): RenderedBody {
   const record = contentObject(text);
-  const lines = entriesOf(record.content)
+  const entries = entriesOf(record.content);
+  const lines = entries
     .map((raw) => {
       const entry = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
       return `${escapeKeepingReferences(textOf(entry.nick))}：${escapeKeepingReferences(entryLabel(entry))}<br>`;
     })
     .join('');
-  // A record that carries its own thumbnail text keeps it.
-  return { html: '', bodyData: { thumbContent: lines, ...record } };
+  // Lines of the entries win over a preview the sender wrote; only a record without entries keeps its own,
+  // which the row sanitises.
+  return {
+    html: '',
+    bodyData: entries.length ? { ...record, thumbContent: lines } : { thumbContent: lines, ...record },
+  };
 }

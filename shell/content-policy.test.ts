@@ -1,0 +1,55 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { applyContentPolicy, CLIENT_CSP } from './content-policy';
+
+const directives = new Map(
+  CLIENT_CSP.split(';').map((part) => {
+    const [name, ...sources] = part.trim().split(/\s+/);
+    return [name, sources] as const;
+  }),
+);
+
+describe('the client policy', () => {
+  it.each([
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'"]],
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['img-src', ["'self'", 'data:', 'blob:', 'https:']],
+    ['media-src', ["'self'", 'data:', 'blob:']],
+    ['connect-src', ["'self'", 'ws:', 'wss:']],
+    ['frame-src', ["'self'", 'https:', 'blob:']],
+    ['frame-ancestors', ["'self'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'none'"]],
+    ['form-action', ["'self'"]],
+  ])('%s allows %j', (name, sources) => {
+    expect(directives.get(name)).toEqual(sources);
+  });
+
+  it('never allows inline or evaluated script', () => {
+    expect(CLIENT_CSP).not.toMatch(/script-src[^;]*('unsafe-|data:|blob:|https?:)/);
+  });
+});
+
+describe('where it applies', () => {
+  let server: Server;
+  let origin: string;
+  beforeAll(async () => {
+    server = createServer((_req, res) => res.end('ok'));
+    applyContentPolicy(server, { apiPrefix: '/myqov', resPrefix: '/res' });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  it.each([
+    ['/', CLIENT_CSP],
+    ['/assets/index.js', CLIENT_CSP],
+    ['/myqov/user/curr.qov_x', null],
+    ['/res/upload/a.html', null],
+  ])('GET %s carries %s', async (path, policy) => {
+    const reply = await fetch(`${origin}${path}`);
+    expect(reply.headers.get('content-security-policy')).toBe(policy);
+  });
+});
