@@ -28,8 +28,25 @@ export interface ServiceGroup {
   name: string;
   owner: number;
   members: number[];
+  /** Members made administrators by the owner. */
+  admins: number[];
   /** Resource path of the group's picture. */
   avatar?: string;
+  intro?: string;
+  notice?: string;
+  /** Members' own nicknames in the group, by uid. */
+  nicks?: Record<number, string>;
+  /** Group switches (1 on, 2 off) over the defaults of "/chat/group". */
+  flags?: Partial<Record<GroupFlag, 1 | 2>>;
+}
+
+export type GroupFlag = 'applyflag' | 'joinmode' | 'friendflag' | 'exitflag' | 'forbiddenflag';
+
+/** Group roles: 1 owner, 2 member, 3 administrator; 0 for someone outside the group. */
+export function groupRoleOf(group: ServiceGroup, uid: number): 0 | 1 | 2 | 3 {
+  if (group.owner === uid) return 1;
+  if (!group.members.includes(uid)) return 0;
+  return group.admins.includes(uid) ? 3 : 2;
 }
 
 /** A message as the service sends it in chat notices (fields of the request come along). */
@@ -70,11 +87,19 @@ export class ChatBook {
     return { mine: this.linkOf(uid, 1, peer), theirs: this.linkOf(peer, 1, uid) };
   }
 
-  addGroup(fields: { name?: string; owner: number; members?: number[]; id?: number; avatar?: string }): ServiceGroup {
+  addGroup(fields: {
+    name?: string;
+    owner: number;
+    members?: number[];
+    admins?: number[];
+    id?: number;
+    avatar?: string;
+  }): ServiceGroup {
     const id = fields.id ?? this.nextGroup++;
     this.nextGroup = Math.max(this.nextGroup, id + 1);
-    const members = [...new Set([fields.owner, ...(fields.members ?? [])])];
-    const group: ServiceGroup = { id, name: fields.name ?? `群${id}`, owner: fields.owner, members };
+    const members = [...new Set([fields.owner, ...(fields.members ?? []), ...(fields.admins ?? [])])];
+    const admins = [...new Set(fields.admins ?? [])].filter((uid) => uid !== fields.owner);
+    const group: ServiceGroup = { id, name: fields.name ?? `群${id}`, owner: fields.owner, members, admins };
     if (fields.avatar) group.avatar = fields.avatar;
     this.groups.set(id, group);
     for (const uid of members) this.linkOf(uid, 2, id);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BOT_GREETING, DEMO_GROUPS, DEMO_UID, DEMO_USERS, seedDemo } from './demo';
+import { BOT_GREETING, DEMO_CONTACTS, DEMO_GROUPS, DEMO_UID, DEMO_USERS, seedDemo } from './demo';
 import { startTestService, type TestService } from './server';
 
 let service: TestService;
@@ -89,14 +89,23 @@ describe('the demo world', () => {
   it('has friends, their groups, and a friend application the user accepts', async () => {
     const friends = await api('/chat/mailList', { mode: '1' });
     expect(friends.data.fd.map((f: { nick: string }) => f.nick).sort()).toEqual(
-      [DEMO_USERS.xiaoming, DEMO_USERS.xiaohong, DEMO_USERS.bot, DEMO_USERS.meimei, DEMO_USERS.lilei]
+      [DEMO_USERS.xiaoming, DEMO_USERS.xiaohong, DEMO_USERS.bot, DEMO_USERS.meimei, DEMO_USERS.lilei, ...DEMO_CONTACTS]
         .map((u) => u.nick)
         .sort(),
     );
-    const letters = friends.data.fd.map((f: { chatindex: string }) => f.chatindex);
-    expect([...letters].sort()).toEqual(letters);
+    // The letters of most of the alphabet, each in one run, "#" (names starting with a digit) last.
+    const letters: string[] = friends.data.fd.map((f: { chatindex: string }) => f.chatindex);
+    const runs = letters.filter((letter, i) => letter !== letters[i - 1]);
+    expect(runs).toEqual([...new Set(letters)]);
+    expect(runs.length).toBeGreaterThan(15);
+    expect(runs.at(-1)).toBe('#');
+    const total = friends.data.fd.length;
     const page = await api('/chat/mailList', { mode: '1', pageNumber: '2', pageSize: '2' });
-    expect(page.data.fd).toMatchObject({ totalPage: 3, totalRow: 5, list: friends.data.fd.slice(2, 4) });
+    expect(page.data.fd).toMatchObject({
+      totalPage: Math.ceil(total / 2),
+      totalRow: total,
+      list: friends.data.fd.slice(2, 4),
+    });
     const groups = await api('/chat/mailList', { mode: '2' });
     expect(groups.data.group.map((g: { name: string; joinnum: number }) => [g.name, g.joinnum])).toEqual([
       [DEMO_GROUPS.product, 4],

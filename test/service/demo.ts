@@ -33,6 +33,23 @@ export const DEMO_USERS = {
   { id: number; nick: string; loginname: string; colour: Rgb; province: string; city: string }
 >;
 
+/**
+ * Further friends of the demo user, without conversations, so the address book has names across the alphabet:
+ * Chinese names listed by their romanised first letter, Latin names, and names that start with a digit ("#").
+ */
+export const DEMO_CONTACTS = (
+  '10101 安琪 anqi,10102 Alice alice,10103 白雪 baixue,10104 Bob bob,10105 陈晨 chenchen,10106 邓超 dengchao,' +
+  '10107 范冰 fanbing,10108 高远 gaoyuan,10109 金鑫 jinxin,10110 孔明 kongming,10111 马丁 mading,' +
+  '10112 宁静 ningjing,10113 欧阳菲 ouyangfei,10114 彭飞 pengfei,10115 秦川 qinchuan,10116 孙悦 sunyue,' +
+  '10117 唐宁 tangning,10118 吴迪 wudi,10119 杨洋 yangyang,10120 赵磊 zhaolei,10121 8号球友 8haoqiuyou,' +
+  '10122 123木头人 123mutouren'
+)
+  .split(',')
+  .map((entry) => {
+    const [id, nick, loginname] = entry.split(' ');
+    return { id: Number(id), nick, loginname };
+  });
+
 /** The demo's groups. */
 export const DEMO_GROUPS = { hiking: '周末爬山', product: '产品讨论组' } as const;
 
@@ -47,6 +64,12 @@ const me = DEMO_USERS.me.id;
 const { xiaoming, xiaohong, bot, meimei, lilei, teacher } = DEMO_USERS;
 
 const json = (value: unknown) => JSON.stringify(value);
+
+/** A mid-bright colour of the hue (degrees), for avatars. */
+function hueColour(hue: number): Rgb {
+  const channel = (shift: number) => Math.round(130 + 90 * Math.cos(((hue - shift) * Math.PI) / 180));
+  return [channel(0), channel(120), channel(240)];
+}
 
 function image(from: number, url: string, width: number, height: number): SeededMessage {
   return { from, fields: { ct: 6, c: json({ url, coverurl: url, coverwidth: width, coverheight: height }) } };
@@ -101,6 +124,15 @@ export function seedDemo(service: TestService, now = Date.now()): () => void {
   }
   const friends = friendBookOf(service);
   for (const friend of [xiaoming, xiaohong, bot, meimei, lilei]) friends.befriend(me, friend.id);
+  DEMO_CONTACTS.forEach((contact, i) => {
+    world.addUser({ ...contact, sex: 3, searchflag: 1, fdvalidtype: 1 });
+    const hue = (i * 47) % 360;
+    service.resources.put(`/avatar/${contact.id}.png`, personAvatar(hueColour(hue)), 'image/png');
+    friends.befriend(me, contact.id);
+  });
+  // An earlier application, already accepted, beside the open one.
+  const accepted = friends.apply(lilei.id, me, '我是李雷');
+  friends.accept(accepted.id, me);
   friends.apply(teacher.id, me, '你好，我是王老师，想加你为好友');
 
   service.resources.put('/upload/img/demo-hills.png', landscapePicture(240, 160), 'image/png');
@@ -117,6 +149,7 @@ export function seedDemo(service: TestService, now = Date.now()): () => void {
       name: DEMO_GROUPS.product,
       owner: me,
       members: [xiaohong.id, meimei.id, lilei.id],
+      admins: [xiaohong.id],
       avatar: groupPicture('product', [DEMO_USERS.me, xiaohong, meimei, lilei]),
     },
     [

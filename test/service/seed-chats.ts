@@ -56,7 +56,7 @@ export function seedDirectChat(
 /** A group with these members and messages; every member's side listed. */
 export function seedGroupChat(
   service: TestService,
-  group: { name: string; owner: number; members: number[]; avatar?: string },
+  group: { name: string; owner: number; members: number[]; admins?: number[]; avatar?: string },
   messages: SeededMessage[],
   startAt = Date.now() - messages.length * 60_000,
 ): { groupid: number; sides: Map<number, ChatLink>; stored: StoredMessage[] } {

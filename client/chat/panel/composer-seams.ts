@@ -1,4 +1,4 @@
-// Members of the panel that belong to the composer and the user card. The composer is a child of the panel
+// Members of the panel that belong to the composer and the message menus. The composer is a child of the panel
 // (reference `composer`): what the message menu and the link reach on the panel is forwarded to it; the rest
 // start nothing until their parts are built. Listed first among the panel's mixins, so a later mixin overrides
 // each.
@@ -11,8 +11,6 @@ type Forwarded = (...args: unknown[]) => unknown;
 export const composerSeamsMixin = defineComponent({
   data() {
     return {
-      cardshow: false,
-      userCard: {} as Record<string, unknown>,
       isFriend: 0 as number,
       isforbidden: false,
     };

@@ -43,7 +43,10 @@ export const PANEL_STUBS = {
   ImageViewer: stub('ImageViewer'),
 };
 
-export function mountPanel(setup: (store: Store<RootState>) => void = () => {}): PanelRig {
+export function mountPanel(
+  setup: (store: Store<RootState>) => void = () => {},
+  stubs: Record<string, unknown> = PANEL_STUBS,
+): PanelRig {
   const store = createAppStore();
   store.commit('setCurrUser', { id: 7, nick: '我' });
   store.commit('setLoginState', { currUid: '7', isLogined: true });
@@ -58,7 +61,7 @@ export function mountPanel(setup: (store: Store<RootState>) => void = () => {}):
   });
   const wrapper = mount(MsgList, {
     attachTo: document.body,
-    global: { plugins: [store, router, { install: installGlobals }], stubs: PANEL_STUBS },
+    global: { plugins: [store, router, { install: installGlobals }], stubs: stubs as typeof PANEL_STUBS },
   });
   let sizes: Box = { scrollHeight: 0, clientHeight: 0 };
   const el = () => document.getElementById('msg-scroll-container-id') as HTMLElement;

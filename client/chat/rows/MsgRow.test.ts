@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { installGlobals } from '../../core/boot/globals';
 import { renderText } from '../../core/message/builder/render-text';
+import { BROKEN_IMAGE } from '../composer/emoji/image-error';
 import MsgRow from './MsgRow.vue';
 import { ROW_ACTIONS, NO_ROW_ACTIONS, type RowActions } from './row-actions';
 import type { RowMessage } from './rules';
@@ -128,6 +129,16 @@ describe('the content of a bubble by type', () => {
     const img = row.find('#copyImg1').element as HTMLElement;
     expect([img.style.width, img.style.height]).toEqual(['48px', '48px']);
     expect(img.getAttribute('src')).toBe('/static/emojigif/emojigif/a.gif');
+  });
+
+  it.each([
+    [{ type: 2, emotion: 'fifty_four' }, '/static/emojigif/emojigif/fifty_four.gif'],
+    [{ type: 1, emotion: '/static/emojigif/emojigif/two.gif' }, '/static/emojigif/emojigif/two.gif'],
+    [{ type: 2, emotion: '../x.gif' }, 'broken'],
+  ])('a sticker naming a built-in file %j loads %s', (faceEmotion, src) => {
+    const row = render({ mid: 1, type: 2, ct: 15, faceEmotion });
+    const shown = row.find('#copyImg1').attributes('src');
+    expect(shown).toBe(src === 'broken' ? BROKEN_IMAGE : src);
   });
 
   it.each([

@@ -21,7 +21,7 @@ export interface ChatListRef {
 }
 
 export interface UserCardRef {
-  afterHomeDelFriend?(): void;
+  afterHomeDelFriend?(uid: string | number): void;
   afterListDelFriend?(uid: string | number): void;
 }
 
@@ -37,10 +37,16 @@ export interface HomeScreen {
 /** The Friend screen ("Friend"). */
 export interface FriendScreen {
   readonly name: 'Friend';
+  /** 1: the applications are shown; 2: the details of `friendid`. */
   type: number;
+  friendid: string | number;
   friendlist?: {
     getFriendsList(): void;
+    /** Every loaded friend record; the same objects as in the sections. */
     orgFriendList: Record<string, unknown>[];
+    /** The letter sections shown. */
+    friendList: { index: string; data: Record<string, unknown>[] }[];
+    myFriends: { pagenum: number; totalPage: number; totalRow: number };
   };
   friendinfo?: { usercard?: UserCardRef };
 }
@@ -51,7 +57,13 @@ export interface GroupScreen {
   groupid: string | number;
   inGroupOutGroup(notice: unknown): void;
   intGroupInfo(notice: unknown): void;
-  groupinfo?: { getGroupInfo(): void };
+  groupinfo?: {
+    getGroupInfo(): void;
+    /** Reloads the member grid from its first page (after members were added or removed). */
+    getGroupMembers?(): void;
+    /** A member was removed through the member menu. */
+    afterDelGroup?(uid: string | number): void;
+  };
   grouplist?: { groupList: { groupid: string | number; name: string }[] };
 }
 

@@ -192,9 +192,9 @@ describe('WxUserSysNtf', () => {
     deliver('WxUserSysNtf', { code: 32, bizdata: JSON.stringify({ frienduid: 7 }) });
     expect(calls).toEqual(['afterListDelFriend:7']);
     const h = scene();
-    h.home.msglist!.usercard = { afterHomeDelFriend: () => calls.push('afterHomeDelFriend') };
+    h.home.msglist!.usercard = { afterHomeDelFriend: (uid: unknown) => calls.push(`afterHomeDelFriend:${uid}`) };
     deliver('WxUserSysNtf', { code: 32, bizdata: '{"frienduid":7}' });
-    expect(calls).toEqual(['afterListDelFriend:7', 'afterHomeDelFriend']);
+    expect(calls).toEqual(['afterListDelFriend:7', 'afterHomeDelFriend:7']);
   });
 
   it('33 on /friend merges the changed fields into the friend entry', () => {

@@ -122,7 +122,7 @@ function friendRemoved(data: Body): void {
     callPart(partOf(partOf(friendScreen(), 'friendinfo'), 'usercard'), 'afterListDelFriend', data.frienduid);
     void page().store.dispatch('getApplyList');
   } else if (onRoute('/home')) {
-    callPart(panelUserCard(), 'afterHomeDelFriend');
+    callPart(panelUserCard(), 'afterHomeDelFriend', data.frienduid);
   }
 }
 

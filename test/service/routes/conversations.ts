@@ -2,6 +2,7 @@ import { fail, ok } from '../http';
 import type { ChatLink } from '../chats';
 import type { TestService } from '../server';
 import { perService } from '../per-service';
+import { friendBookOf } from '../friends';
 
 /** Switches of "/config/query" and the service notice, per service; tests set them through the helpers below. */
 interface ServiceSettings {
@@ -92,6 +93,7 @@ export function registerConversationRoutes(service: TestService): void {
   service.route('/user/info', ({ user, request }) => {
     if (!user) return fail('未登录', 1001);
     const found = service.world.users.get(Number(fields(request).uid));
-    return found ? ok({ ...found }) : fail('用户不存在');
+    // The remark name is the asking user's own for that friend.
+    return found ? ok({ ...found, remarkname: friendBookOf(service).remarkOf(user.id, found.id) }) : fail('用户不存在');
   });
 }

@@ -3,8 +3,12 @@ import { friendBookOf } from '../friends';
 import type { TestService } from '../server';
 import type { ServiceUser } from '../world';
 
-/** The index letter a friend is listed under: the login name's first letter, "#" for anything else. */
+/**
+ * The index letter a friend is listed under: the user's own `chatindex` when set, else the login name's first letter
+ * (the romanised name), "#" for anything else.
+ */
 export function chatIndexOf(user: ServiceUser): string {
+  if (typeof user.chatindex === 'string' && user.chatindex) return user.chatindex;
   const first = user.loginname.charAt(0).toUpperCase();
   return /[A-Z]/.test(first) ? first : '#';
 }
@@ -52,7 +56,7 @@ export function registerFriendRoutes(service: TestService): void {
       .map((friend) => ({
         uid: friend.id,
         nick: friend.nick,
-        remarkname: '',
+        remarkname: friends.remarkOf(user.id, friend.id),
         avatar: friend.avatar,
         chatindex: chatIndexOf(friend),
       }))
@@ -92,8 +96,86 @@ export function registerFriendRoutes(service: TestService): void {
     );
   });
 
+  // Both sides hear of the new friendship over the link; the remark name is the accepting user's.
   service.route('/chat/dealApply', ({ user, request }) => {
     if (!user) return fail('未登录', 1001);
-    return friends.accept(Number(fields(request).applyid), user.id) ? ok(null) : fail('申请不存在');
+    const given = fields(request);
+    const application = friends.accept(Number(given.applyid), user.id);
+    if (!application) return fail('申请不存在');
+    friends.setRemark(user.id, application.uid, String(given.remarkname ?? ''));
+    friendNotice(service, user.id, 31, application.uid);
+    friendNotice(service, application.uid, 31, user.id);
+    return ok(null);
+  });
+
+  registerFriendCardRoutes(service);
+}
+
+/** A user-system notice about a friend: 30 application, 31 added, 32 removed, 33 changed (with the fields). */
+function friendNotice(
+  service: TestService,
+  uid: number,
+  code: 30 | 31 | 32 | 33,
+  frienduid: number,
+  changed: Record<string, unknown> = {},
+): void {
+  service.link.notice(uid, 'userSys', { code, bizdata: JSON.stringify({ frienduid, ...changed }) });
+}
+
+/** What the user card asks: the approval check, adding, applying, deleting and the remark name. */
+function registerFriendCardRoutes(service: TestService): void {
+  const friends = friendBookOf(service);
+  const peerOf = (request: { query: Record<string, string>; form: Record<string, string> }, field: string) =>
+    service.world.users.get(Number({ ...request.query, ...request.form }[field]));
+
+  // 1: the user approves applications (the "加好友时需要验证" switch, on unless set to 2).
+  service.route('/chat/checkAddFriend', ({ user, request }) => {
+    if (!user) return fail('未登录', 1001);
+    const peer = peerOf(request, 'touid');
+    if (!peer) return fail('用户不存在');
+    if (friends.areFriends(user.id, peer.id)) return fail('对方已是你的好友');
+    return ok(Number(peer.fdvalidtype) === 2 ? 2 : 1);
+  });
+
+  service.route('/chat/addFriend', ({ user, request }) => {
+    if (!user) return fail('未登录', 1001);
+    const peer = peerOf(request, 'touid');
+    if (!peer || peer.id === user.id) return fail('用户不存在');
+    if (Number(peer.fdvalidtype) !== 2) return fail('对方需要验证');
+    friends.befriend(user.id, peer.id);
+    friendNotice(service, user.id, 31, peer.id);
+    friendNotice(service, peer.id, 31, user.id);
+    return ok(null);
+  });
+
+  service.route('/chat/friendApply', ({ user, request }) => {
+    if (!user) return fail('未登录', 1001);
+    const peer = peerOf(request, 'touid');
+    if (!peer || peer.id === user.id) return fail('用户不存在');
+    if (friends.areFriends(user.id, peer.id)) return fail('对方已是你的好友');
+    friends.apply(user.id, peer.id, String({ ...request.query, ...request.form }.greet ?? ''));
+    friendNotice(service, peer.id, 30, user.id);
+    return ok(null);
+  });
+
+  // The deleter's side of the conversation goes with the friendship.
+  service.route('/chat/delFriend', ({ user, request }) => {
+    if (!user) return fail('未登录', 1001);
+    const peer = peerOf(request, 'touid');
+    if (!peer || !friends.unfriend(user.id, peer.id)) return fail('对方不是你的好友');
+    service.world.chats.openChat(user.id, peer.id).mine.active = false;
+    friendNotice(service, user.id, 32, peer.id);
+    friendNotice(service, peer.id, 32, user.id);
+    return ok(null);
+  });
+
+  service.route('/friend/modifyRemarkname', ({ user, request }) => {
+    if (!user) return fail('未登录', 1001);
+    const peer = peerOf(request, 'frienduid');
+    if (!peer || !friends.areFriends(user.id, peer.id)) return fail('对方不是你的好友');
+    const remarkname = String({ ...request.query, ...request.form }.remarkname ?? '');
+    friends.setRemark(user.id, peer.id, remarkname);
+    friendNotice(service, user.id, 33, peer.id, { remarkname });
+    return ok(null);
   });
 }

@@ -15,6 +15,8 @@ import { registerConversationRoutes } from './conversations';
 import { registerRegisterRoutes } from './register';
 import { registerFriendRoutes } from './friend';
 import { registerUploadRoutes } from './upload';
+import { registerEmojiStoreRoutes } from './emoji-store';
+import { registerStickerRoutes } from './stickers';
 
 /** Every endpoint family of the service; one line each. */
 export function registerRoutes(service: TestService): void {
@@ -33,6 +35,8 @@ export function registerRoutes(service: TestService): void {
   registerRegisterRoutes(service);
   registerFriendRoutes(service);
   registerUploadRoutes(service);
+  registerEmojiStoreRoutes(service);
+  registerStickerRoutes(service);
   // Generic answers for the rest of the catalogue; never replaces a family's handler.
   registerCatalogueRoutes(service);
 }

@@ -1,0 +1,10 @@
+// The parts the group screen hosts, each loaded on first use. The dialogs built by other parts of the client
+// stand here as their slots; such a part replaces its slot's import with the real component.
+import { defineAsyncComponent } from 'vue';
+
+export const groupSlots = {
+  SearchBar: defineAsyncComponent(() => import('../../chat/home/slots/SearchSlot.vue')),
+  TransMsg: defineAsyncComponent(() => import('../../chat/panel/slots/TransMsgSlot.vue')),
+  GroupName: defineAsyncComponent(() => import('../../chat/list/slots/GroupNameSlot.vue')),
+  GroupModel: defineAsyncComponent(() => import('./slots/GroupModelSlot.vue')),
+};
