@@ -38,6 +38,8 @@ export interface ServiceGroup {
   nicks?: Record<number, string>;
   /** Group switches (1 on, 2 off) over the defaults of "/chat/group". */
   flags?: Partial<Record<GroupFlag, 1 | 2>>;
+  /** Muted members by uid: 1 for a time, 3 without end; absent members are not muted. */
+  muted?: Record<number, 1 | 3>;
 }
 
 export type GroupFlag = 'applyflag' | 'joinmode' | 'friendflag' | 'exitflag' | 'forbiddenflag';
@@ -62,6 +64,8 @@ export interface StoredMessage {
   groupid?: number;
   /** Made by the service itself (recall lines, pats): sent with `sendbysys` 1. */
   system?: boolean;
+  /** Users who deleted it from their own side of the conversation. */
+  hiddenFor?: number[];
   fields: Record<string, unknown>;
 }
 
@@ -121,10 +125,13 @@ export class ChatBook {
 
   /** The stored messages of the conversation a chat link is one side of, oldest first. */
   messagesOf(link: ChatLink): StoredMessage[] {
-    if (link.chatmode === 2) return this.messages.filter((m) => m.chatmode === 2 && m.groupid === link.bizid);
+    const shown = (m: StoredMessage) => !m.hiddenFor?.includes(link.uid);
+    if (link.chatmode === 2)
+      return this.messages.filter((m) => m.chatmode === 2 && m.groupid === link.bizid && shown(m));
     return this.messages.filter(
       (m) =>
         m.chatmode === 1 &&
+        shown(m) &&
         ((m.uid === link.uid && m.touid === link.bizid) || (m.uid === link.bizid && m.touid === link.uid)),
     );
   }

@@ -7,6 +7,7 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { CallRelay, contextId } from './calls';
 import type { ChatLink, StoredMessage } from './chats';
 import { SESSION_COOKIE, TOKEN_COOKIE } from './constants';
+import { friendBookOf } from './friends';
 import type { TestService } from './server';
 
 export const LINK_CODES = {
@@ -114,6 +115,9 @@ function parseFrame(data: RawData): ReceivedFrame | undefined {
 
 export type MessageListener = (message: StoredMessage, link: ChatLink) => void;
 
+/** A refusal of a chat request from the sender on that chat link: the error notice's code and text. */
+export type SendGuard = (uid: number, link: ChatLink) => { code: number; msg: string } | undefined;
+
 export class ServiceLink {
   readonly records: LinkRecord[] = [];
   /** Queries of every connection attempt, refused ones included. */
@@ -126,6 +130,8 @@ export class ServiceLink {
   readonly heldOff = new Set<number>();
   private readonly wss = new WebSocketServer({ noServer: true });
   private readonly listeners = new Set<MessageListener>();
+  /** Rules a route family adds that may refuse a chat request (a muted member, say); the first refusal wins. */
+  readonly sendGuards = new Set<SendGuard>();
   private nextId = 1;
   /** One-to-one calls between the links: their records, and switches for tests. */
   readonly calls = new CallRelay({
@@ -327,7 +333,8 @@ export class ServiceLink {
       id: side.id,
       chatmode: side.chatmode,
       bizid: side.bizid,
-      name: group?.name ?? peer?.nick ?? '',
+      // A friend's conversation goes by the remark name the owner of this side gave him.
+      name: group?.name ?? ((peer && friendBookOf(this.service).remarkOf(side.uid, peer.id)) || peer?.nick) ?? '',
       avatar: peer?.avatar ?? group?.avatar ?? '',
       ...(group ? { joinnum: group.members.length } : {}),
       topflag: side.topflag ?? 2,
@@ -366,10 +373,10 @@ export class ServiceLink {
     };
   }
 
-  private refuse(record: LinkRecord, code: number, chatlinkid: unknown): void {
+  private refuse(record: LinkRecord, code: number, chatlinkid: unknown, msg = '会话不存在'): void {
     this.send(record, LINK_CODES.friendErrorNtf, {
       code,
-      msg: '会话不存在',
+      msg,
       uid: record.uid,
       chatlinkid,
       t: Date.now(),
@@ -390,6 +397,13 @@ export class ServiceLink {
     if (!link || !valid) {
       this.refuse(record, group ? 30002 : 20003, body.chatlinkid);
       return;
+    }
+    for (const guard of this.sendGuards) {
+      const refusal = guard(record.uid, link);
+      if (refusal) {
+        this.refuse(record, refusal.code, body.chatlinkid, refusal.msg);
+        return;
+      }
     }
     const { chatlinkid: _id, ...fields } = body;
     this.deliver(link, fields);

@@ -238,9 +238,8 @@ export const chatComposerMixin = defineComponent({
 
     startReplyQuote(message: QuotableMessage): void {
       if (!canQuote(message)) return;
+      // The message menu that offered the quote is closed by its host, the panel.
       this.replyQuote = message;
-      const host = this as { contextmenushow?: boolean };
-      if (typeof host.contextmenushow === 'boolean') host.contextmenushow = false;
       void nextTick(() => this.composerEditor()?.focus());
     },
 

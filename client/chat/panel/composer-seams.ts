@@ -1,7 +1,6 @@
 // Members of the panel that belong to the composer and the message menus. The composer is a child of the panel
-// (reference `composer`): what the message menu and the link reach on the panel is forwarded to it; the rest
-// start nothing until their parts are built. Listed first among the panel's mixins, so a later mixin overrides
-// each.
+// (reference `composer`): what the message menu and the link reach on the panel is forwarded to it. Listed first
+// among the panel's mixins, so a later mixin overrides each.
 import { defineComponent } from 'vue';
 import { toast } from '../../core/ui/toast';
 import { scrollToQuotedMsg } from '../composer/quote-jump';
@@ -12,7 +11,6 @@ export const composerSeamsMixin = defineComponent({
   data() {
     return {
       isFriend: 0 as number,
-      isforbidden: false,
     };
   },
   methods: {
@@ -25,7 +23,9 @@ export const composerSeamsMixin = defineComponent({
     rightRemind(target?: unknown): void {
       this.toComposer('rightRemind', target);
     },
+    /** The menu's "引用": the menu closes and the composer takes the quote. */
     startReplyQuote(message?: unknown): void {
+      (this as { contextmenushow?: boolean }).contextmenushow = false;
       this.toComposer('startReplyQuote', message);
     },
     closeScreenshotMenu(): void {
@@ -34,11 +34,5 @@ export const composerSeamsMixin = defineComponent({
     scrollToQuotedMsg(mid: unknown): boolean {
       return scrollToQuotedMsg(mid, toast);
     },
-    handleAvatarTap(_message: unknown): void {},
-    chatContextMenu(_event: MouseEvent, _message: unknown, _kind: string): void {},
-    sendApply(_message: unknown): void {},
-    cardClick(_message: unknown): void {},
-    cardDblClick(_message: unknown): void {},
-    chatPersonSet(): void {},
   },
 });

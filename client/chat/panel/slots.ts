@@ -1,14 +1,15 @@
 // The parts the message panel hosts, each loaded on first use: the composer, and the slots of the dialogs that
 // later parts of the workspace build; such a part replaces its slot's import with the real component.
 import { defineAsyncComponent } from 'vue';
+import { ForwardPicker } from './forward-picker';
 
 export const panelSlots = {
   Composer: defineAsyncComponent(() => import('../composer/Composer.vue')),
   ShareCard: defineAsyncComponent(() => import('./slots/ShareCardSlot.vue')),
-  ContextMenu: defineAsyncComponent(() => import('./slots/ContextMenuSlot.vue')),
+  ContextMenu: defineAsyncComponent(() => import('./menu/ContextMenu.vue')),
   UserCard: defineAsyncComponent(() => import('../../contacts/usercard/UserCard.vue')),
   GroupMore: defineAsyncComponent(() => import('./slots/GroupMoreSlot.vue')),
-  TransMsg: defineAsyncComponent(() => import('./slots/TransMsgSlot.vue')),
+  TransMsg: ForwardPicker,
   ViewTransMsg: defineAsyncComponent(() => import('./slots/ViewTransMsgSlot.vue')),
   GroupRelayCreateDialog: defineAsyncComponent(() => import('./slots/GroupRelayCreateSlot.vue')),
   GroupRelayDetailDialog: defineAsyncComponent(() => import('./slots/GroupRelayDetailSlot.vue')),

@@ -6,15 +6,15 @@ export type MenuKind = 'msg' | 'avatar';
 
 export interface RowActions {
   handleMsgItemClick(message: RowMessage): void;
-  handleAvatarTap(message: RowMessage): void;
+  handleAvatarTap(event: MouseEvent, message: RowMessage): void;
   chatContextMenu(event: MouseEvent, message: RowMessage, kind: MenuKind): void;
   scrollToQuotedMsg(mid: unknown): void;
   sendApply(message: RowMessage): void;
   playAudio(message: RowMessage): void;
   videoClick(body: Record<string, unknown>): void;
   imgClick(mid: unknown): void;
-  cardClick(message: RowMessage): void;
-  cardDblClick(message: RowMessage): void;
+  cardClick(event: MouseEvent, message: RowMessage): void;
+  cardDblClick(event: MouseEvent, message: RowMessage): void;
   handleViewTransMsg(message: RowMessage): void;
   openGroupRelayDetail(message: RowMessage): void;
   openNews(url: unknown): void;

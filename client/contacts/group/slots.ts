@@ -3,8 +3,7 @@
 import { defineAsyncComponent } from 'vue';
 
 export const groupSlots = {
-  SearchBar: defineAsyncComponent(() => import('../../chat/home/slots/SearchSlot.vue')),
+  SearchBar: defineAsyncComponent(() => import('../search/Search.vue')),
   TransMsg: defineAsyncComponent(() => import('../../chat/panel/slots/TransMsgSlot.vue')),
   GroupName: defineAsyncComponent(() => import('../../chat/list/slots/GroupNameSlot.vue')),
-  GroupModel: defineAsyncComponent(() => import('./slots/GroupModelSlot.vue')),
 };

@@ -52,7 +52,14 @@ export function registerFriendRoutes(service: TestService): void {
     const records = friends
       .friendsOf(user.id)
       .map((uid) => service.world.users.get(uid))
-      .filter((friend): friend is ServiceUser => !!friend && (!key || friend.nick.toLowerCase().includes(key)))
+      // The search key finds a friend by nickname or by the remark name the user gave him.
+      .filter(
+        (friend): friend is ServiceUser =>
+          !!friend &&
+          (!key ||
+            friend.nick.toLowerCase().includes(key) ||
+            friends.remarkOf(user.id, friend.id).toLowerCase().includes(key)),
+      )
       .map((friend) => ({
         uid: friend.id,
         nick: friend.nick,

@@ -1,5 +1,6 @@
 import { groupRoleOf, type GroupFlag, type ServiceGroup } from '../chats';
 import { fail, ok } from '../http';
+import { friendBookOf } from '../friends';
 import type { TestService } from '../server';
 import type { ServiceUser } from '../world';
 
@@ -102,4 +103,33 @@ export function registerGroupRoutes(service: TestService): void {
   service.route('/chat/checkSendCard', ({ user, request }) =>
     !user ? fail('未登录', 1001) : memberGroup(user, fields(request).groupid) ? ok(null) : fail('你不在该群中'),
   );
+
+  // A group of the user and some of his friends; its conversation reaches every member with a creation line.
+  service.route('/chat/createGroup', ({ user, request }) => {
+    if (!user) return fail('未登录', 1001);
+    const given = fields(request);
+    const friends = friendBookOf(service);
+    const uids = [...new Set(String(given.uidList ?? '').split(','))]
+      .map((uid) => Number(uid.trim()))
+      .filter((uid) => uid && uid !== user.id);
+    if (!uids.length) return fail('请选择群成员');
+    if (!uids.every((uid) => friends.areFriends(user.id, uid))) return fail('只能邀请好友加入群聊');
+    const nicks = uids.map((uid) => service.world.users.get(uid)?.nick ?? '');
+    const typed = String(given.name ?? '').trim();
+    const name =
+      typed ||
+      Array.from([user.nick, ...nicks].join('、'))
+        .slice(0, 30)
+        .join('');
+    const group = service.world.chats.addGroup({ name, owner: user.id, members: uids });
+    group.intro = String(given.intro ?? '');
+    const side = service.world.chats.groupChat(user.id, group.id);
+    if (side)
+      service.link.deliver(
+        side,
+        { ct: 1, c: '', sysmsgkey: 'create', opernick: user.nick, tonicks: nicks.join('、') },
+        { system: true },
+      );
+    return ok({ id: group.id });
+  });
 }

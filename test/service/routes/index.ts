@@ -17,6 +17,11 @@ import { registerFriendRoutes } from './friend';
 import { registerUploadRoutes } from './upload';
 import { registerEmojiStoreRoutes } from './emoji-store';
 import { registerStickerRoutes } from './stickers';
+import { registerMemberRoutes } from './members';
+import { registerCollectRoutes } from './collect';
+import { registerForwardRoutes } from './forward';
+import { registerMessageRoutes } from './messages';
+import { registerGroupAdminRoutes } from './group-admin';
 
 /** Every endpoint family of the service; one line each. */
 export function registerRoutes(service: TestService): void {
@@ -37,6 +42,11 @@ export function registerRoutes(service: TestService): void {
   registerUploadRoutes(service);
   registerEmojiStoreRoutes(service);
   registerStickerRoutes(service);
+  registerMemberRoutes(service);
+  registerCollectRoutes(service);
+  registerForwardRoutes(service);
+  registerMessageRoutes(service);
+  registerGroupAdminRoutes(service);
   // Generic answers for the rest of the catalogue; never replaces a family's handler.
   registerCatalogueRoutes(service);
 }

@@ -1,0 +1,26 @@
+// The dialogs of the "+" menu that other parts of the contacts build, with the contracts the bar keeps with
+// them. Until a part is built its slot stands here and says so; that part replaces the slot's import.
+import { defineAsyncComponent } from 'vue';
+
+/**
+ * The mass-send panel, drawn inside the bar's dialog "群发消息" (always there, shown while `show`). It emits
+ * `handleSendSuccess` with false to ask the bar to close the dialog.
+ */
+export interface GroupSendMsgContract {
+  props: { show: boolean };
+  emits: { handleSendSuccess: (open: boolean) => void };
+}
+
+/** The new-tag dialog "添加标签", opened by the bar's `addTag`; it emits `update:show` false to close. */
+export interface NewTagDialogContract {
+  props: { show: boolean };
+  emits: { 'update:show': (open: boolean) => void };
+}
+
+export const MASS_SEND_PENDING_TEXT = '群发消息功能暂未开放，敬请期待';
+export const NEW_TAG_PENDING_TEXT = '新建标签功能暂未开放，敬请期待';
+
+export const searchSlots = {
+  GroupSendMsg: defineAsyncComponent(() => import('./slots/GroupSendMsgSlot.vue')),
+  NewTagDialog: defineAsyncComponent(() => import('./slots/NewTagDialogSlot.vue')),
+};
