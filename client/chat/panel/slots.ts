@@ -10,7 +10,7 @@ export const panelSlots = {
   UserCard: defineAsyncComponent(() => import('../../contacts/usercard/UserCard.vue')),
   GroupMore: defineAsyncComponent(() => import('./slots/GroupMoreSlot.vue')),
   TransMsg: ForwardPicker,
-  ViewTransMsg: defineAsyncComponent(() => import('./slots/ViewTransMsgSlot.vue')),
+  ViewTransMsg: defineAsyncComponent(() => import('../record/ViewTransMsg.vue')),
   GroupRelayCreateDialog: defineAsyncComponent(() => import('./slots/GroupRelayCreateSlot.vue')),
   GroupRelayDetailDialog: defineAsyncComponent(() => import('./slots/GroupRelayDetailSlot.vue')),
   ImageViewer: defineAsyncComponent(() => import('./slots/ImageViewerSlot.vue')),

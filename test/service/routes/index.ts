@@ -20,6 +20,8 @@ import { registerStickerRoutes } from './stickers';
 import { registerMemberRoutes } from './members';
 import { registerCollectRoutes } from './collect';
 import { registerForwardRoutes } from './forward';
+import { registerShareRoutes } from './share';
+import { registerRecordRoutes } from './records';
 import { registerMessageRoutes } from './messages';
 import { registerGroupAdminRoutes } from './group-admin';
 
@@ -45,6 +47,8 @@ export function registerRoutes(service: TestService): void {
   registerMemberRoutes(service);
   registerCollectRoutes(service);
   registerForwardRoutes(service);
+  registerShareRoutes(service);
+  registerRecordRoutes(service);
   registerMessageRoutes(service);
   registerGroupAdminRoutes(service);
   // Generic answers for the rest of the catalogue; never replaces a family's handler.
