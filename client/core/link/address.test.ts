@@ -3,6 +3,12 @@ import { cookie } from '../config/cookie';
 import { SITE_CONFIG_KEY } from '../store/user';
 import { buildImLinkUrl, composeLinkUrl, type LinkUrlParts } from './address';
 
+let siteConfigLoad: Promise<unknown> | null = null;
+vi.mock('../store/user', async (original) => ({
+  ...(await original<typeof import('../store/user')>()),
+  pendingSiteConfig: () => siteConfigLoad,
+}));
+
 const base: LinkUrlParts = {
   address: { ip: '10.0.0.5', port: 9326, ssl: 0 },
   sessionCookieName: 'qovsession',
@@ -59,6 +65,7 @@ describe('buildImLinkUrl', () => {
   });
 
   afterEach(() => {
+    siteConfigLoad = null;
     sessionStorage.clear();
     document.cookie = 'qovsession=; expires=Thu, 01 Jan 1970 00:00:00 GMT';
     document.cookie = 'qov_access_token=; expires=Thu, 01 Jan 1970 00:00:00 GMT';
@@ -88,5 +95,16 @@ describe('buildImLinkUrl', () => {
   ])('gives nothing when %s', async (_label, arrange) => {
     arrange();
     expect(await buildImLinkUrl(false)).toBeUndefined();
+  });
+
+  it('waits for a site configuration still loading instead of giving nothing', async () => {
+    sessionStorage.removeItem(SITE_CONFIG_KEY);
+    siteConfigLoad = new Promise((resolve) =>
+      setTimeout(() => {
+        sessionStorage.setItem(SITE_CONFIG_KEY, JSON.stringify({ session_cookie_name: 'qovsession' }));
+        resolve(undefined);
+      }, 20),
+    );
+    expect(await buildImLinkUrl(false)).toMatch(/^wss:\/\/im\.example:443\?.*&qovsession=s1&/);
   });
 });

@@ -2,7 +2,7 @@
 // The URL carries the session cookie and the access token: never log it.
 import { cookie } from '../config/cookie';
 import { getRuntimeConfig, imQueryParams } from '../config/runtime';
-import { SITE_CONFIG_KEY, type SiteConfig } from '../store/user';
+import { pendingSiteConfig, SITE_CONFIG_KEY, type SiteConfig } from '../store/user';
 
 export const IM_SERVER_PATH = '/im/imserver';
 export const LOOKUP_TIMEOUT_MS = 5000;
@@ -90,7 +90,13 @@ export function composeLinkUrl(parts: LinkUrlParts): string {
 export async function buildImLinkUrl(reconnect: boolean): Promise<string | undefined> {
   const address = await lookupImServer();
   if (!address) return undefined;
-  const config = readSiteConfig();
+  let config = readSiteConfig();
+  // Start-up asks for the site configuration without waiting; when the address comes first, wait for it.
+  const pending = config?.session_cookie_name ? null : pendingSiteConfig();
+  if (pending) {
+    await pending.catch(() => undefined);
+    config = readSiteConfig();
+  }
   const name = config?.session_cookie_name ? String(config.session_cookie_name) : '';
   if (!name) return undefined;
   return composeLinkUrl({

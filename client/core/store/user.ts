@@ -6,6 +6,13 @@ import { resUrl, SITE_CONFIG_KEY } from '../utils/res-url';
 import { ensureOwnKeys } from '../crypto/e2ee';
 
 export { SITE_CONFIG_KEY };
+
+let siteConfigRequest: Promise<SiteConfig> | null = null;
+
+/** The site configuration's load still under way, if any: the link waits for it rather than retrying later. */
+export function pendingSiteConfig(): Promise<unknown> | null {
+  return siteConfigRequest;
+}
 export const CURR_USER_REUSE_MS = 30000;
 export const USER_INFO_TTL_S = 600;
 
@@ -111,14 +118,22 @@ export const userModule: Module<UserState, unknown> = {
     },
   },
   actions: {
-    async getComView(): Promise<SiteConfig> {
-      const reply = await fetchViewModel();
-      if (!reply.ok) return {};
-      const data = (reply.data ?? {}) as SiteConfig;
-      try {
-        sessionStorage.setItem(SITE_CONFIG_KEY, JSON.stringify(data));
-      } catch {}
-      return data;
+    getComView(): Promise<SiteConfig> {
+      const request = (async (): Promise<SiteConfig> => {
+        const reply = await fetchViewModel();
+        if (!reply.ok) return {};
+        const data = (reply.data ?? {}) as SiteConfig;
+        try {
+          sessionStorage.setItem(SITE_CONFIG_KEY, JSON.stringify(data));
+        } catch {}
+        return data;
+      })();
+      const settle = () => {
+        if (siteConfigRequest === request) siteConfigRequest = null;
+      };
+      siteConfigRequest = request;
+      request.then(settle, settle);
+      return request;
     },
 
     getCurrUser({ state, commit }, options: { force?: boolean } = {}): Promise<CurrUser | null> {
