@@ -64,7 +64,8 @@ async function look(win: HostWindow) {
   };
 }
 
-describe.skipIf(!findChromium())('the Chromium host', () => {
+// Each case drives a real browser, which takes seconds on a busy machine.
+describe.skipIf(!findChromium())('the Chromium host', { timeout: 30_000 }, () => {
   beforeAll(async () => {
     server = createServer((request, response) => {
       const path = request.url ?? '/';

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { ElButton, ElInput } from 'element-plus';
 import { installFakeApi, type FakeApi } from '../../../test/doubles/fake-api';
@@ -6,6 +6,18 @@ import { homeDouble } from '../../../test/doubles/screens';
 import { store } from '../../core/store';
 import { globalsPlugin, memoryRouter, settle } from './layout.fixture';
 import NavColumn from './NavColumn.vue';
+
+// The column loads its dialogs on first use; compile them once up front so a busy machine does not outlast `settle`.
+beforeAll(async () => {
+  await Promise.all([
+    import('../profile/CurrInfo.vue'),
+    import('../pat-suffix/PatSuffixDialog.vue'),
+    import('../password/UpdatePwd.vue'),
+    import('../logout/LogOut.vue'),
+    import('../phone/PhoneDialogs.vue'),
+    import('../qrcard/QrCode.vue'),
+  ]);
+});
 
 // Cropper.js reads the avatar over XHR, a real request to the test DOM's origin: the dialog gets an inert control.
 vi.mock('../profile/crop-control', () => ({

@@ -14,7 +14,7 @@ import { installFakeApi, type FakeApi } from '../../../test/doubles/fake-api';
 import { START_TEXTS, useSignallingEngine } from '../../calls/signalling';
 import { signallingEngineDouble } from '../../calls/signalling/signalling.fixture';
 import { store } from '../../core/store';
-import { SCREENSHOT_NOT_READY_TEXT } from '../screenshot/contract';
+import { CAPTURE_TEXTS } from '../screenshot/capture';
 import Composer from './Composer.vue';
 import { DIRECT, GROUP, mountComposer, openConversation, reset } from './composer.fixture';
 import { VOICE_NOT_READY_TEXT } from './toolbar-mixin';
@@ -197,11 +197,11 @@ describe('uploads', () => {
 });
 
 describe('screenshot tools', () => {
-  it('the button and every menu entry say the capture is not ready yet, and an entry closes the menu', async () => {
+  it('without the shell or a screen picker the button and the entries say so, and an entry closes the menu', async () => {
     openConversation(DIRECT);
     const { wrapper } = mountComposer();
     await wrapper.get('[data-tool="screenshot"]').trigger('click');
-    await vi.waitFor(() => expect(mocks.toast).toHaveBeenCalledWith(SCREENSHOT_NOT_READY_TEXT));
+    await vi.waitFor(() => expect(mocks.toast).toHaveBeenCalledWith(CAPTURE_TEXTS.noPicker));
     await wrapper.get('[data-tool="screenshot-menu"]').trigger('click');
     const entries = wrapper.findAll('.screenshot-menu__entry');
     expect(entries.map((e) => [e.attributes('data-mode'), e.text()])).toEqual([
@@ -213,6 +213,7 @@ describe('screenshot tools', () => {
     await entries[2].trigger('click');
     expect(wrapper.find('.screenshot-menu').exists()).toBe(false);
     await vi.waitFor(() => expect(mocks.toast).toHaveBeenCalledTimes(2));
+    expect(mocks.toast).toHaveBeenLastCalledWith(CAPTURE_TEXTS.noPicker);
     expect(mocks.closeLoading).toHaveBeenCalledTimes(2);
     expect(loadingHolds()).toBe(0);
   });
