@@ -110,6 +110,11 @@ describe('toolbar placement', () => {
     ['below when exactly 58 px are left', { x: 400, y: 600, w: 200, h: 142 }, { left: 320, top: 752 }],
     ['held 8 px from the left', { x: 0, y: 0, w: 20, h: 20 }, { left: 8, top: 30 }],
     ['held before the right edge', { x: 980, y: 0, w: 20, h: 20 }, { left: 632, top: 30 }],
+    [
+      'inside the bottom when it fits neither below nor above',
+      { x: 0, y: 20, w: 1000, h: 780 },
+      { left: 320, top: 748 },
+    ],
   ])('%s', (_name, select, expected) => {
     expect(toolbarPosition(select, win)).toEqual(expected);
   });

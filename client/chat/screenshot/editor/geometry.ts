@@ -168,8 +168,11 @@ export function toolbarPosition(select: Rect, win: Size): { left: number; top: n
   const centred = select.x + select.w / 2 - TOOLBAR_WIDTH / 2;
   const left = Math.max(TOOLBAR_MARGIN, Math.min(centred, win.w - TOOLBAR_WIDTH - TOOLBAR_MARGIN));
   const below = select.y + select.h + TOOLBAR_GAP_BELOW;
-  const top = below + TOOLBAR_HEIGHT > win.h ? select.y - TOOLBAR_ABOVE : below;
-  return { left, top };
+  if (below + TOOLBAR_HEIGHT <= win.h) return { left, top: below };
+  const above = select.y - TOOLBAR_ABOVE;
+  // A selection as tall as the window (a whole chat capture) keeps the toolbar inside its bottom edge.
+  if (above >= 0) return { left, top: above };
+  return { left, top: Math.min(select.y + select.h, win.h) - TOOLBAR_ABOVE };
 }
 
 export function showsToolbar(select: Rect): boolean {
