@@ -29,10 +29,8 @@ import {
   waitCallElements,
 } from './engine';
 import {
-  acceptFromNotification,
   buildCallReply,
   clearCallButtonMark,
-  rejectFromNotification,
   signallingHandlers,
   useSignallingEngine,
   type SignallingEngine,
@@ -69,7 +67,6 @@ export const signallingEngine: SignallingEngine = {
 export const callEngine: CallEngine = {
   ...engineMembers,
   buildCallReply,
-  answerIncomingCall: (accept) => void (accept ? acceptFromNotification() : rejectFromNotification()),
   handlers: signallingHandlers,
 };
 

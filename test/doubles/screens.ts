@@ -78,7 +78,6 @@ export function callEngineDouble(record: Recorded = { calls: [] }): CallEngine &
       resetCallState() {},
       hangUpCall() {},
       parseSdp: (sdp) => (typeof sdp === 'object' && sdp ? (sdp as RTCSessionDescriptionInit) : undefined),
-      answerIncomingCall() {},
       handlers: {},
     },
     record,

@@ -2,15 +2,7 @@
 export { WxCall00Start, wxCallInvite, START_TEXTS } from './start';
 export { onIncomingCall, onOffer } from './incoming';
 export { onReply } from './outgoing';
-export {
-  remoteAgreeVideo,
-  remoteRefuseCall,
-  localCancleCall,
-  videoHangUp,
-  acceptFromNotification,
-  rejectFromNotification,
-  onCancelNotice,
-} from './operations';
+export { remoteAgreeVideo, remoteRefuseCall, localCancleCall, videoHangUp, onCancelNotice } from './operations';
 export { signallingHandlers } from './handlers';
 export { buildCallReply, buildCallRequest, BUSY_REASON, REFUSED_REASON, UNSUPPORTED_REASON } from './bodies';
 export { callButtonMark, clearCallButtonMark, markCallButton } from './buttons';

@@ -67,25 +67,6 @@ export function videoHangUp(): void {
   engine().hangUpCall(true, 1);
 }
 
-/** The notification's accept: shows the overlay again; a refused reply is dropped without a word. */
-export async function acceptFromNotification(): Promise<void> {
-  const { store } = page();
-  const pending = pendingCall();
-  if (!isSet(pending.id)) return;
-  store.commit('setCallShow', true);
-  store.commit('setCallRole', 2);
-  try {
-    await acceptPending(pending);
-  } catch {}
-}
-
-/** The notification's reject: refuses a pending call, and ends the call view in every case. */
-export function rejectFromNotification(): void {
-  const pending = pendingCall();
-  if (isSet(pending.id)) trySend(WsCmd.WxCall03ReplyReq, buildCallReply(pending, 2, REFUSED_REASON));
-  engine().resetCallState(CALL_ENDED);
-}
-
 /** `WxCall02_2CancelNtf`: the call ends here without a request; a late cancel of an earlier call is ignored. */
 export function onCancelNotice(body: unknown): void {
   const notice = isRecord(body) ? body : {};

@@ -9,15 +9,7 @@ import { BUSY_REASON } from './bodies';
 import { useSignallingEngine, type SignallingEngine } from './engine-port';
 import { callButtonMark } from './buttons';
 import { onIncomingCall, onOffer } from './incoming';
-import {
-  acceptFromNotification,
-  localCancleCall,
-  onCancelNotice,
-  rejectFromNotification,
-  remoteAgreeVideo,
-  remoteRefuseCall,
-  videoHangUp,
-} from './operations';
+import { localCancleCall, onCancelNotice, remoteAgreeVideo, remoteRefuseCall, videoHangUp } from './operations';
 import { onReply } from './outgoing';
 import { openLink, signallingEngineDouble, type EngineDouble } from './signalling.fixture';
 import { START_TEXTS, WxCall00Start, wxCallInvite } from './start';
@@ -317,18 +309,6 @@ describe('the user operations', () => {
       '通话结束',
     ],
     ['cancel', () => localCancleCall(), [[WsCmd.WxCall02_1CancelReq, {}]], '通话已取消'],
-    [
-      'notification accept',
-      () => acceptFromNotification(),
-      [[WsCmd.WxCall03ReplyReq, { id: '44', result: 1, reason: '' }]],
-      null,
-    ],
-    [
-      'notification reject',
-      () => rejectFromNotification(),
-      [[WsCmd.WxCall03ReplyReq, { id: '44', result: 2, reason: '拒绝' }]],
-      '通话结束',
-    ],
   ])('%s sends its request', async (_name, run, sent, resetText) => {
     t.store.commit('setRemoteReq', { ...pending });
     await run();
@@ -337,18 +317,17 @@ describe('the user operations', () => {
     expect(resets).toEqual(resetText ? [['resetCallState', [resetText]]] : []);
   });
 
-  it('accepting makes the pending call the current record; the notification also shows the overlay again', async () => {
+  it('accepting makes the pending call the current record', async () => {
     t.store.commit('setRemoteReq', { ...pending });
-    await acceptFromNotification();
+    await remoteAgreeVideo();
     expect(callRegistry.wxCallMeta).toMatchObject({ id: 44 });
-    expect(call()).toMatchObject({ callShow: true, callRole: 2, callSessionMeta: { id: 44 } });
+    expect(call()).toMatchObject({ callSessionMeta: { id: 44 } });
   });
 
   it.each([
     ['accept', () => remoteAgreeVideo(), ['接听失败：WebSocket not connected']],
     ['refuse', () => remoteRefuseCall(), []],
     ['cancel', () => localCancleCall(), []],
-    ['notification accept', () => acceptFromNotification(), []],
   ])('%s refused by the link leaves the call shown', async (_name, run, toasts) => {
     t.store.commit('setRemoteReq', { ...pending });
     t.store.commit('setCallShow', true);
@@ -358,14 +337,10 @@ describe('the user operations', () => {
     expect(engine.names()).not.toContain('resetCallState');
   });
 
-  it('without a pending call: accept tells so, the notification reject only ends the view', async () => {
+  it('without a pending call: accept tells so and sends nothing', async () => {
     await remoteAgreeVideo();
-    await acceptFromNotification();
-    rejectFromNotification();
     expect(t.toasts).toEqual(['通话已失效，请重新接听']);
     expect(t.sent).toEqual([]);
-    expect(engine.calls).toEqual([['resetCallState', ['通话结束']]]);
-    expect(call().callShow).toBe(false);
   });
 
   it('hang-up is the end request of the user', () => {

@@ -25,8 +25,6 @@ export interface CallEngine {
   resetCallState(options?: { notifyMsg?: string; resetMeta?: boolean }): void;
   hangUpCall(sendEnd: boolean, hangupType: number): void;
   parseSdp(sdp: unknown): RTCSessionDescriptionInit | undefined;
-  /** Accept or refuse the pending incoming call (desktop-notification actions). */
-  answerIncomingCall?(accept: boolean): void;
   /**
    * Handlers registered in the link's table under their command names, called with the notice's body;
    * WxCall00Start is called with (call type, peer uid).
