@@ -32,7 +32,6 @@ function shellMethod<K extends keyof DesktopBridge>(name: K): DesktopBridge[K] |
 
 function findChatPanel(): HTMLElement | null {
   return (
-    document.querySelector<HTMLElement>('.home-chat-body .maincontent') ??
     document.querySelector<HTMLElement>('.chat-window-page .maincontent') ??
     document.querySelector<HTMLElement>('.maincontent')
   );
