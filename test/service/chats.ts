@@ -34,6 +34,10 @@ export interface ServiceGroup {
   avatar?: string;
   intro?: string;
   notice?: string;
+  /** When the notice was last set, "YYYY-MM-DD HH:mm:ss". */
+  noticetime?: string;
+  /** Dissolved by its owner: nobody is in it any more; the conversations it leaves are read-only history. */
+  ended?: boolean;
   /** Members' own nicknames in the group, by uid. */
   nicks?: Record<number, string>;
   /** Group switches (1 on, 2 off) over the defaults of "/chat/group". */

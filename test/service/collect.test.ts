@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { COLLECT_TEXT } from './routes/collect';
 import { FORWARD_TEXT } from './routes/forward';
 import { startTestService, type TestService } from './server';
 
@@ -49,6 +50,26 @@ describe('favourites', () => {
       expect(lastOf(side)).toEqual({ ct: 1, c: 'second' });
     expect(service.world.chats.messagesOf(withBo.mine)).toHaveLength(1);
     expect((await call(bo.id, '/collect/forwardMsg', { id, collectId: id, uids: ann.id })).ok).toBe(false);
+  });
+
+  it('are deleted by id by their owner only, once', async () => {
+    const { ann, bo } = people();
+    const add = async (c: string) =>
+      (await call(ann.id, '/collect/addMsg', { content: JSON.stringify({ ct: 1, c }) })).data.id as number;
+    const [kept, gone] = [await add('kept'), await add('gone')];
+    const listed = async () =>
+      (await call(ann.id, '/collect/msgList', {}, false)).data.map((r: { id: number }) => r.id);
+    for (const [who, id, ok] of [
+      [bo.id, gone, false],
+      [ann.id, gone, true],
+      [ann.id, gone, false],
+      [ann.id, 'x', false],
+    ] as const) {
+      expect(await call(who, '/collect/deleteMsg', { id })).toMatchObject(
+        ok ? { ok: true } : { ok: false, msg: COLLECT_TEXT.noFavourite },
+      );
+    }
+    expect(await listed()).toEqual([kept]);
   });
 
   it('forwards a stored message into other chats, but not an encrypted one', async () => {

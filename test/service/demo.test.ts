@@ -59,7 +59,7 @@ describe('the demo world', () => {
     expect(Math.max(...bodies.map((body) => body.length))).toBeLessThan(4096);
   });
 
-  it('holds history of several kinds: emoji, picture, file, quote, recall, pat and relay', () => {
+  it('holds history of several kinds: emoji, picture, file, voice, quote, recall, pat and relay', () => {
     const messages = service.world.chats.messages;
     const kinds = new Set(
       messages.map((m) => {
@@ -70,10 +70,11 @@ describe('the demo world', () => {
         if (fields.ct === 6) return 'image';
         if (fields.ct === 3) return 'file';
         if (fields.ct === 19) return 'relay';
+        if (fields.ct === 4) return 'voice';
         return /\[[^\]]+\]/.test(String(fields.c)) ? 'emoji' : 'text';
       }),
     );
-    expect([...kinds].sort()).toEqual(['emoji', 'file', 'image', 'pat', 'quote', 'recall', 'relay', 'text']);
+    expect([...kinds].sort()).toEqual(['emoji', 'file', 'image', 'pat', 'quote', 'recall', 'relay', 'text', 'voice']);
     const quote = messages.find((m) => String(m.fields.operbizdata ?? '').startsWith('qov_quote:'))!;
     const quoted = messages.find((m) => m.mid === quote.fields.frommsgid)!;
     expect(quoted).toMatchObject({ uid: DEMO_USERS.xiaoming.id, touid: ME });
@@ -81,7 +82,11 @@ describe('the demo world', () => {
       mid: String(quoted.mid),
       content: quoted.fields.c,
     });
-    for (const path of ['/upload/img/demo-hills.png', '/upload/file/demo-requirements.pdf']) {
+    for (const path of [
+      '/upload/img/demo-hills.png',
+      '/upload/file/demo-requirements.pdf',
+      '/upload/voice/demo-meeting.wav',
+    ]) {
       expect(service.resources.get(path)).toBeDefined();
     }
   });
@@ -108,7 +113,7 @@ describe('the demo world', () => {
     });
     const groups = await api('/chat/mailList', { mode: '2' });
     expect(groups.data.group.map((g: { name: string; joinnum: number }) => [g.name, g.joinnum])).toEqual([
-      [DEMO_GROUPS.product, 4],
+      [DEMO_GROUPS.product, 6],
       [DEMO_GROUPS.hiking, 5],
     ]);
 
@@ -121,5 +126,22 @@ describe('the demo world', () => {
     expect((await api('/chat/isFriend', { touid: String(teacher.id) })).data).toBe(1);
     expect((await api('/chat/applyData')).data).toBe(0);
     expect((await api('/chat/dealApply', {}, { applyid: String(application.id), remarkname: '' })).ok).toBe(false);
+  });
+
+  it("gives the demo user's own group content for every tab of its side panel", async () => {
+    const groups = await api('/chat/mailList', { mode: '2' });
+    const groupid = String(groups.data.group.find((g: { name: string }) => g.name === DEMO_GROUPS.product).groupid);
+    const { group, manges } = (await api('/chat/group', { groupid })).data;
+    expect(group).toMatchObject({ uid: ME, grouprole: 1, joinnum: 6 });
+    expect(group.intro && group.notice && group.noticetime).toBeTruthy();
+    expect(manges).toEqual([DEMO_USERS.xiaohong.id]);
+    const muted = (await api('/chat/forbiddenUserList', {}, { groupid, pageNumber: '1', searchkey: '' })).data;
+    expect(
+      muted.list.map((row: Record<string, unknown>) => [row.nick, row.forbiddenflag, row.forbiddenduration]),
+    ).toEqual([
+      [DEMO_USERS.meimei.nick, 1, 86400],
+      ['赵磊', 3, 0],
+    ]);
+    expect(muted.list[0]).toMatchObject({ province: DEMO_USERS.meimei.province, city: DEMO_USERS.meimei.city });
   });
 });

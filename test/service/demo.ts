@@ -1,11 +1,15 @@
 // The demo's world: the demo user with friends, two groups, conversations with history of several kinds, unread
-// messages, a friend application, and a friend who answers every message.
+// messages, favourites, a friend application, and a friend who answers every message.
 import { groupAvatar, landscapePicture, personAvatar, type Rgb } from './avatars';
 import { startEchoBot } from './echo-bot';
 import { friendBookOf } from './friends';
+import { groupMutesOf, MUTE_MODE } from './group-mutes';
+import { stampOf } from './routes/group-kit';
 import { seedDirectChat, seedGroupChat, text, type SeededMessage } from './seed-chats';
 import type { TestService } from './server';
 import { QUOTE_PREFIX } from '../../client/core/message/quote';
+import { seedFavourites } from './demo-favourites';
+import { toneWav } from './wav';
 
 /** The user the demo's phone signs in as. */
 export const DEMO_UID = 10001;
@@ -79,6 +83,11 @@ function file(from: number, filename: string, url: string, size: number): Seeded
   return { from, fields: { ct: 3, c: json({ filename, url, size, ext: filename.split('.').pop() }) } };
 }
 
+/** A voice message as the composer sends one: its id, address and whole seconds. */
+function voice(from: number, id: string, url: string, seconds: number): SeededMessage {
+  return { from, fields: { ct: 4, c: json({ id, url, seconds }) } };
+}
+
 /** A reply quoting an earlier message of the conversation, as the composer sends one. */
 function quoting(reply: string, quoted: { mid: number; uid: number; nick: string; fields: Record<string, unknown> }) {
   const content = String(quoted.fields.c ?? '');
@@ -137,18 +146,20 @@ export function seedDemo(service: TestService, now = Date.now()): () => void {
 
   service.resources.put('/upload/img/demo-hills.png', landscapePicture(240, 160), 'image/png');
   service.resources.put('/upload/file/demo-requirements.pdf', SAMPLE_PDF, 'application/pdf');
+  service.resources.put('/upload/voice/demo-meeting.wav', toneWav(3), 'audio/wav');
   const groupPicture = (name: string, members: { colour: Rgb }[]) => {
     const path = `/group/${name}.png`;
     service.resources.put(path, groupAvatar(members.map((m) => m.colour)), 'image/png');
     return path;
   };
 
-  seedGroupChat(
+  const contactId = (loginname: string) => DEMO_CONTACTS.find((contact) => contact.loginname === loginname)!.id;
+  const product = seedGroupChat(
     service,
     {
       name: DEMO_GROUPS.product,
       owner: me,
-      members: [xiaohong.id, meimei.id, lilei.id],
+      members: [xiaohong.id, meimei.id, lilei.id, contactId('sunyue'), contactId('zhaolei')],
       admins: [xiaohong.id],
       avatar: groupPicture('product', [DEMO_USERS.me, xiaohong, meimei, lilei]),
     },
@@ -161,13 +172,22 @@ export function seedDemo(service: TestService, now = Date.now()): () => void {
     ],
     now - 2 * DAY,
   );
+  // The demo user's own group has something for each row of its management tab: texts, an administrator, and
+  // a member muted for a day beside one muted without end.
+  const productGroup = world.chats.groups.get(product.groupid)!;
+  productGroup.intro = '新版本需求、设计和排期的讨论';
+  productGroup.notice = '每周一上午十点例会，需求变更请先发群里';
+  productGroup.noticetime = stampOf(new Date(now - 2 * DAY));
+  groupMutesOf(service).mute(productGroup, meimei.id, MUTE_MODE.timed, DAY / 1000);
+  groupMutesOf(service).mute(productGroup, contactId('zhaolei'), MUTE_MODE.endless);
 
-  seedDirectChat(
+  const hong = seedDirectChat(
     service,
     me,
     xiaohong.id,
     [
       text(xiaohong.id, '明天的会议改到下午三点了'),
+      voice(xiaohong.id, String(now - DAY), '/upload/voice/demo-meeting.wav', 3),
       text(me, '好的，知道了 [OK]'),
       {
         from: xiaohong.id,
@@ -238,6 +258,13 @@ export function seedDemo(service: TestService, now = Date.now()): () => void {
     now - 44 * MINUTE,
   );
   ming.mine.notreadcount = 1;
+
+  // Saved from the conversations above, oldest first: a voice, a text and a picture.
+  seedFavourites(service, me, [
+    { message: hong.stored[1], side: hong.mine, savedAt: now - DAY },
+    { message: ming.stored[0], side: ming.mine, savedAt: now - 40 * MINUTE },
+    { message: ming.stored[2], side: ming.mine, savedAt: now - 30 * MINUTE },
+  ]);
 
   const helper = seedDirectChat(service, me, bot.id, [text(bot.id, BOT_GREETING)], now - 10 * MINUTE);
   helper.mine.notreadcount = 1;

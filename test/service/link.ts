@@ -339,7 +339,8 @@ export class ServiceLink {
       ...(group ? { joinnum: group.members.length } : {}),
       topflag: side.topflag ?? 2,
       notreadcount: side.notreadcount ?? 0,
-      linkflag: 1,
+      // A group the user is no longer in (removed, left, dissolved) stays as history without its side panel.
+      linkflag: group && !group.members.includes(side.uid) ? 2 : 1,
       ...(last
         ? {
             lastmsgid: last.mid,

@@ -9,6 +9,7 @@ import { Phone } from './phone';
 import { ServiceLink } from './link';
 import { captchaOf, type CaptchaBook } from './routes/captcha';
 import { phoneBookOf, type PhoneBook } from './routes/phone';
+import type { UploadReplyShape } from './routes/upload';
 
 import { SESSION_COOKIE, TOKEN_COOKIE } from './constants';
 
@@ -64,6 +65,8 @@ export class TestService {
   readonly phone: Phone = new Phone(this);
   /** The WebSocket link: links of a user, pushing frames, dropping links, going silent. */
   readonly link: ServiceLink;
+  /** The form in which "/upload/file" gives the stored file's address; `{ url }` unless a test picks another. */
+  uploadReplyShape: UploadReplyShape = 'url';
   readonly apiPrefix: string;
   readonly suffix: string;
   readonly server: Server;
@@ -178,7 +181,7 @@ export class TestService {
       const url = new URL(req.url ?? '/', 'http://local');
       const bare = this.barePath(url.pathname);
       if (bare === null) {
-        if (this.resources.serve(url.pathname, res)) return;
+        if (this.resources.serve(url.pathname, res, req.headers.range)) return;
         if (this.options.clientDir && (await serveStatic(this.options.clientDir, url.pathname, res))) return;
         sendJson(res, 404, { ok: false, msg: 'Not Found' });
         return;

@@ -20,7 +20,7 @@ beforeAll(async () => {
 });
 
 // Cropper.js reads the avatar over XHR, a real request to the test DOM's origin: the dialog gets an inert control.
-vi.mock('../profile/crop-control', () => ({
+vi.mock('../../core/ui/crop/crop-control', () => ({
   createCropControl: () => ({
     replace() {},
     rotate() {},

@@ -1,34 +1,10 @@
-import { describe, expect, it, vi, type Mock } from 'vitest';
-import { AVATAR_TEXT, AvatarEditor, avatarFileName, type AvatarHost } from './avatar-editor';
-import type { CropControl, CropControlFactory, CropControlOptions } from './crop-control';
-
-/** A cropping control that records what it is asked and hands out a canvas stand-in. */
-function fakeControls(blob: Blob | null = new Blob(['jpeg'], { type: 'image/jpeg' })) {
-  const made: { control: { [K in keyof CropControl]: Mock<CropControl[K]> }; options: CropControlOptions }[] = [];
-  const factory: CropControlFactory = (_image, options) => {
-    const canvas = {
-      toBlob: (done: (b: Blob | null) => void, type: string, quality: number) => {
-        canvasCalls.push([type, quality]);
-        done(blob);
-      },
-    } as unknown as HTMLCanvasElement;
-    const control = {
-      replace: vi.fn(),
-      rotate: vi.fn(),
-      reset: vi.fn(),
-      scaleX: vi.fn(),
-      croppedCanvas: vi.fn(() => canvas),
-      destroy: vi.fn(),
-    };
-    made.push({ control, options });
-    return control;
-  };
-  const canvasCalls: [string, number][] = [];
-  return { made, factory, canvasCalls, last: () => made[made.length - 1] };
-}
+import { describe, expect, it, vi } from 'vitest';
+import { CROP_TEXT } from '../../core/ui/crop/crop-session';
+import { fakeCropControls } from '../../core/ui/crop/crop.fixture';
+import { AvatarEditor, avatarFileName, type AvatarHost } from './avatar-editor';
 
 function setup(reply: unknown = { ok: true }, blob?: Blob | null) {
-  const controls = fakeControls(blob);
+  const controls = fakeCropControls(blob);
   const host = {
     upload: vi.fn(async (_form: FormData) => reply as never),
     reloadUser: vi.fn(async () => null),
@@ -68,7 +44,7 @@ describe('AvatarEditor', () => {
     open();
     await editor.choose(undefined);
     await editor.submit();
-    expect(host.toast).toHaveBeenCalledWith(AVATAR_TEXT.noPicture);
+    expect(host.toast).toHaveBeenCalledWith(CROP_TEXT.noPicture);
     expect(controls.last().control.croppedCanvas).not.toHaveBeenCalled();
     expect(host.upload).not.toHaveBeenCalled();
     expect(host.close).not.toHaveBeenCalled();
@@ -89,7 +65,7 @@ describe('AvatarEditor', () => {
     open();
     await editor.choose(photo());
     await editor.submit();
-    expect(host.toast).toHaveBeenCalledWith(AVATAR_TEXT.noCrop);
+    expect(host.toast).toHaveBeenCalledWith(CROP_TEXT.noCrop);
     expect(host.upload).not.toHaveBeenCalled();
     expect(host.close).not.toHaveBeenCalled();
   });
@@ -135,7 +111,9 @@ describe('AvatarEditor', () => {
   it('uploads once however often "提 交" is pressed while the upload runs', async () => {
     const { host, editor, open } = setup();
     let answer: (r: unknown) => void = () => {};
-    host.upload.mockImplementation(() => new Promise((resolve) => (answer = resolve as never)));
+    // One pending upload, made up front so its answer does not depend on when the upload starts.
+    const pending = new Promise((resolve) => (answer = resolve));
+    host.upload.mockImplementation(() => pending as never);
     open();
     await editor.choose(photo());
     const first = editor.submit();

@@ -4,6 +4,7 @@
 import { defineComponent } from 'vue';
 import { $setAddEventListener } from '../../core/ui/click-away';
 import { toast } from '../../core/ui/toast';
+import { voiceComposerMixin } from '../voice/voice-mixin';
 import { chatComposerMixin } from './chat-composer-mixin';
 import { fileAsDataUrl } from './paste';
 import { doScreenshot, type ScreenshotMode, type ScreenshotOutcome } from './screenshot-flow';
@@ -21,13 +22,11 @@ import {
 } from './uploads';
 import type { ApiReply } from '../../core/api';
 
-export const VOICE_NOT_READY_TEXT = '语音消息功能尚未开放，敬请期待';
-
 /** The hosting panel's member that opens the group relay dialog. */
 const RELAY_CREATE = 'openGroupRelayCreate';
 
 export const composerToolbarMixin = defineComponent({
-  mixins: [chatComposerMixin],
+  mixins: [chatComposerMixin, voiceComposerMixin],
   data() {
     return {
       /** The emoji panel is shown; the panel itself is mounted by the composer's template. */
@@ -65,11 +64,6 @@ export const composerToolbarMixin = defineComponent({
     openGroupRelay(): void {
       const host = hostWith(this, RELAY_CREATE);
       if (host) (host[RELAY_CREATE] as () => void).call(host);
-    },
-
-    /** "语音消息": recording is not in the client yet. */
-    toggleVoiceRecord(): void {
-      toast(VOICE_NOT_READY_TEXT);
     },
 
     openChooser(ref: 'imageChooser' | 'fileChooser' | 'videoChooser'): void {

@@ -17,7 +17,6 @@ import { store } from '../../core/store';
 import { CAPTURE_TEXTS } from '../screenshot/capture';
 import Composer from './Composer.vue';
 import { DIRECT, GROUP, mountComposer, openConversation, reset } from './composer.fixture';
-import { VOICE_NOT_READY_TEXT } from './toolbar-mixin';
 import { EMPTY_CHOSEN_FILE_TEXT, EMPTY_FILE_CLOSE_MS, loadingHolds } from './uploads';
 
 let api: FakeApi;
@@ -67,15 +66,13 @@ describe('toolbar', () => {
     expect(wrapper.findAll('.composer-toolbar button').map((b) => b.attributes('title'))).toEqual(titles);
   });
 
-  it('"接龙" opens the hosting panel\'s relay dialog; "语音消息" says it is not available yet', async () => {
+  it('"接龙" opens the hosting panel\'s relay dialog', async () => {
     openConversation(GROUP);
     const opened = vi.fn();
     const Host = defineComponent({ methods: { openGroupRelayCreate: opened }, render: () => h(Composer) });
     const wrapper = mount(Host, { global: { plugins: [store] }, attachTo: document.body });
     await wrapper.get('[data-tool="relay"]').trigger('click');
     expect(opened).toHaveBeenCalledTimes(1);
-    await wrapper.get('[data-tool="voice"]').trigger('click');
-    expect(mocks.toast).toHaveBeenCalledWith(VOICE_NOT_READY_TEXT);
   });
 
   it.each([

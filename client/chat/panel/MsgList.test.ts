@@ -3,6 +3,7 @@ import { nextTick } from 'vue';
 import { WsCmd } from '../../core/link';
 import { mountPanel, type PanelRig } from './panel.fixture';
 import { PANEL_HEIGHT_KEY } from './splitter';
+import { closeImageViewer, shownImageViewer } from '../viewer/image-viewer';
 
 const toasts = vi.hoisted(() => [] as unknown[]);
 vi.mock('../../core/ui/toast', () => ({
@@ -273,14 +274,18 @@ describe('media, links and relays', () => {
     expect(windowOpen.mock.calls).toEqual(opened ? [[opened, '_blank', 'noopener']] : []);
   });
 
-  it('opens the viewer at the clicked image and sizes the video to the window', () => {
+  it('opens the viewer at the clicked image and sizes the video to the window', async () => {
     open();
     rig.store.commit('setImgList', [
       { imgsrc: '/a.png', mid: 1 },
       { imgsrc: '/b.png', mid: 2 },
     ]);
-    rig.vm.imgClick(2);
-    expect(rig.vm.viewer).toEqual({ show: true, index: 1 });
+    await nextTick();
+    await rig.vm.imgClick(2);
+    const viewer = shownImageViewer() as unknown as { index: number; element: HTMLElement };
+    expect(viewer.element.id).toBe('view-container');
+    expect(viewer.index).toBe(1);
+    closeImageViewer();
     rig.vm.videoClick({ videourl: '/v.mp4', title: '旅行', width: 1920, height: 1080 });
     expect(rig.vm.video).toEqual({ url: '/v.mp4', show: true, title: '旅行' });
     expect(rig.vm.videoSize.width).toBeCloseTo(0.8 * window.innerWidth);

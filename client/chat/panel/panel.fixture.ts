@@ -40,7 +40,6 @@ export const PANEL_STUBS = {
   ContextMenu: stub('ContextMenu'),
   GroupRelayCreateDialog: stub('GroupRelayCreateDialog'),
   GroupRelayDetailDialog: stub('GroupRelayDetailDialog'),
-  ImageViewer: stub('ImageViewer'),
 };
 
 export function mountPanel(

@@ -8,10 +8,9 @@ export const panelSlots = {
   ShareCard: defineAsyncComponent(() => import('./slots/ShareCardSlot.vue')),
   ContextMenu: defineAsyncComponent(() => import('./menu/ContextMenu.vue')),
   UserCard: defineAsyncComponent(() => import('../../contacts/usercard/UserCard.vue')),
-  GroupMore: defineAsyncComponent(() => import('./slots/GroupMoreSlot.vue')),
+  GroupMore: defineAsyncComponent(() => import('../../contacts/group/more/GroupMore.vue')),
   TransMsg: ForwardPicker,
   ViewTransMsg: defineAsyncComponent(() => import('../record/ViewTransMsg.vue')),
   GroupRelayCreateDialog: defineAsyncComponent(() => import('./slots/GroupRelayCreateSlot.vue')),
   GroupRelayDetailDialog: defineAsyncComponent(() => import('./slots/GroupRelayDetailSlot.vue')),
-  ImageViewer: defineAsyncComponent(() => import('./slots/ImageViewerSlot.vue')),
 };

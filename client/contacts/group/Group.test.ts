@@ -106,7 +106,7 @@ async function mountGroup(): Promise<void> {
     attachTo: document.body,
     global: {
       plugins: [t.store, { install: installGlobals }],
-      mocks: { $router: { push: async (to: string) => void pushed.push(to) } },
+      mocks: { $route: { path: '/group' }, $router: { push: async (to: string) => void pushed.push(to) } },
     },
   });
   await settle();
@@ -150,7 +150,7 @@ describe('the group list and the selected group', () => {
     await mountGroup();
     await wrapper.find(`.group-member[data-uid="${uid}"]`).trigger('click');
     await settle();
-    const model = wrapper.findComponent({ name: 'GroupModelSlot' }).vm as unknown as { cardshow: boolean };
+    const model = wrapper.findComponent({ name: 'GroupModel' }).vm as unknown as { cardshow: boolean };
     expect(model.cardshow).toBe(opens);
   });
 
@@ -176,6 +176,27 @@ describe('the group list and the selected group', () => {
     await settle();
     expect(memberAsks(500).map((call) => call.params.pageNumber)).toEqual([1, 2]);
     expect(grid().slice(-2)).toEqual(['p1', 'p2']);
+  });
+});
+
+describe('the group dialogs of the pane', () => {
+  it('inviting a friend raises the header count at once and reloads the grid through the screen', async () => {
+    api.on('/chat/applyGroupFdList', { ok: true, data: [{ uid: 30, nick: '新人', chatindex: 'X' }] });
+    api.on('/chat/joinGroup', { ok: true });
+    await mountGroup();
+    const before = memberAsks(500).length;
+    await wrapper.find('.group-grid__tile').trigger('click');
+    await settle();
+    await wrapper.find('.group-choose__row[data-uid="30"]').trigger('click');
+    await wrapper.find('.group-choose [data-action="confirm"]').trigger('click');
+    await settle();
+    expect(title()).toBe('项目组(4)');
+    expect(toasts).toEqual(['添加成功']);
+    expect(
+      memberAsks(500)
+        .slice(before)
+        .map((call) => call.params.pageNumber),
+    ).toEqual([1]);
   });
 });
 

@@ -14,5 +14,10 @@ export function useGroupIcons(): void {
       viewBox: '0 0 24 24',
       body: '<g fill="none" stroke="currentColor" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round"><path d="M4 20h4L19 9l-4-4L4 16z"/><path d="m13.5 6.5 4 4"/></g>',
     },
+    {
+      name: 'group-arrow',
+      viewBox: '0 0 24 24',
+      body: '<g fill="none" stroke="currentColor" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round"><path d="m9 5 7 7-7 7"/></g>',
+    },
   ]);
 }

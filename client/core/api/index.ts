@@ -8,6 +8,7 @@ import { OPERATIONS, type FamilyName, type FamilyRows, type OperationDef } from 
 export { LOCKED_TEXT, type ApiReply } from '../http/client';
 export { OPERATIONS, LOCK_PATHS, PLAIN_OPERATIONS, UPLOAD_PATHS, type OperationDef } from './operations';
 export { API_CACHE_SECONDS } from './cached';
+export { uploadedUrl } from './upload-reply';
 export { getTurnServers };
 
 export type ApiQuery = Record<string, unknown>;

@@ -26,8 +26,8 @@ export class FavouriteBook {
     return this.byUser.get(uid) ?? [];
   }
 
-  add(uid: number, content: string): FavouriteRow {
-    const row = { id: this.nextId++, content, createtime: Date.now() };
+  add(uid: number, content: string, createtime = Date.now()): FavouriteRow {
+    const row = { id: this.nextId++, content, createtime };
     this.byUser.set(uid, [...this.rowsOf(uid), row]);
     return row;
   }

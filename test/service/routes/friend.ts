@@ -13,7 +13,8 @@ export function chatIndexOf(user: ServiceUser): string {
   return /[A-Z]/.test(first) ? first : '#';
 }
 
-const letterRank = (letter: string) => (letter === '#' ? 26 : letter.charCodeAt(0) - 65);
+/** The order of the index letters: A to Z, then "#". */
+export const letterRank = (letter: string) => (letter === '#' ? 26 : letter.charCodeAt(0) - 65);
 
 /**
  * The address book: friendship test, friends and groups of "/chat/mailList", and the friend applications with their

@@ -1,6 +1,6 @@
 import { groupRoleOf, type ChatLink, type ServiceGroup } from '../chats';
 import { fail, ok } from '../http';
-import { perService } from '../per-service';
+import { groupMutesOf, MUTE_MODE } from '../group-mutes';
 import type { TestService } from '../server';
 
 const NOT_SIGNED_IN = '未登录';
@@ -19,14 +19,14 @@ export const GROUP_ADMIN_TEXT = {
 /** The code of the error notice a refused chat request of a muted member gets. */
 export const MUTED_CODE = 30001;
 
+/** Muted members a page of "/chat/forbiddenUserList". */
+export const MUTED_PAGE = 20;
+
 /** `mode` of "/chat/forbidden": 1 for a time, 3 without end, 4 the whole group. */
-const MODE = { timed: 1, endless: 3, group: 4 } as const;
+const MODE = { ...MUTE_MODE, group: 4 } as const;
 const OPER = { mute: 1, lift: 2 } as const;
 /** Group notices: details changed, member count, the user's membership, group data changed. */
 const NOTICE = { changed: 2, memberCount: 4, membershipChanged: 6, dataChanged: 22 } as const;
-
-/** When each timed mute ends, by group and member; a mute without end has none. */
-const muteEndsOf = perService(() => new Map<string, number>());
 
 const ids = (value: unknown) =>
   String(value ?? '')
@@ -36,29 +36,19 @@ const ids = (value: unknown) =>
 
 /**
  * The owner's and administrators' hand on members: removing them, the administrator role, muting one member for
- * a time or without end and the whole group. A muted member's chat requests are refused with an error notice
- * his panel shows.
+ * a time or without end and the whole group, and the list of the muted. A muted member's chat requests are refused
+ * with an error notice his panel shows.
  */
 export function registerGroupAdminRoutes(service: TestService): void {
   const chats = service.world.chats;
-  const muteEnds = muteEndsOf(service);
-  const key = (group: ServiceGroup, uid: number) => `${group.id}:${uid}`;
+  const mutes = groupMutesOf(service);
   const nickIn = (group: ServiceGroup, uid: number) => group.nicks?.[uid] ?? service.world.users.get(uid)?.nick ?? '';
   const given = (request: { query: Record<string, string>; form: Record<string, string> }) => ({
     ...request.query,
     ...request.form,
   });
 
-  /** The member's mute now (1 timed, 3 without end), a timed one that ran out lifted. */
-  const muteOf = (group: ServiceGroup, uid: number): 1 | 3 | undefined => {
-    const ends = muteEnds.get(key(group, uid));
-    if (ends !== undefined && ends <= Date.now()) liftMute(group, uid);
-    return group.muted?.[uid];
-  };
-  const liftMute = (group: ServiceGroup, uid: number) => {
-    if (group.muted) delete group.muted[uid];
-    muteEnds.delete(key(group, uid));
-  };
+  const liftMute = (group: ServiceGroup, uid: number) => mutes.lift(group, uid);
 
   /** The owner manages every other member, an administrator the ordinary ones. */
   const manages = (group: ServiceGroup, by: number, uid: number) => {
@@ -77,7 +67,7 @@ export function registerGroupAdminRoutes(service: TestService): void {
   service.link.sendGuards.add((uid, link) => {
     const group = link.chatmode === 2 ? chats.groups.get(link.bizid) : undefined;
     if (!group) return undefined;
-    if (muteOf(group, uid)) return { code: MUTED_CODE, msg: GROUP_ADMIN_TEXT.muted };
+    if (mutes.modeOf(group, uid)) return { code: MUTED_CODE, msg: GROUP_ADMIN_TEXT.muted };
     if (group.flags?.forbiddenflag === 1 && groupRoleOf(group, uid) === 2)
       return { code: MUTED_CODE, msg: GROUP_ADMIN_TEXT.groupMuted };
     return undefined;
@@ -163,14 +153,44 @@ export function registerGroupAdminRoutes(service: TestService): void {
       liftMute(group, uid);
       return ok(null);
     }
-    const seconds = Number(fields.duration);
-    if (mode === MODE.timed && seconds > 0) {
-      group.muted = { ...group.muted, [uid]: MODE.timed };
-      muteEnds.set(key(group, uid), Date.now() + seconds * 1000);
-    } else if (mode === MODE.endless) {
-      group.muted = { ...group.muted, [uid]: MODE.endless };
-      muteEnds.delete(key(group, uid));
-    } else return fail(GROUP_ADMIN_TEXT.badMode);
-    return ok(null);
+    const muted =
+      (mode === MODE.timed || mode === MODE.endless) && mutes.mute(group, uid, mode, Number(fields.duration));
+    return muted ? ok(null) : fail(GROUP_ADMIN_TEXT.badMode);
+  });
+
+  // The muted members a page, for the owner and the administrators; `searchkey` is a literal part of the nick.
+  service.route('/chat/forbiddenUserList', ({ user, request }) => {
+    if (!user) return fail(NOT_SIGNED_IN, 1001);
+    const fields = given(request);
+    const { group, refusal } = groupFor(user.id, fields.groupid);
+    if (!group) return refusal;
+    if (groupRoleOf(group, user.id) === 2) return fail(GROUP_ADMIN_TEXT.noRight);
+    const key = String(fields.searchkey ?? '')
+      .trim()
+      .toLowerCase();
+    const rows = mutes
+      .mutedOf(group)
+      .map(({ uid, id, mode, seconds }) => {
+        const member = service.world.users.get(uid);
+        return {
+          id,
+          uid,
+          nick: nickIn(group, uid),
+          avatar: member?.avatar ?? '',
+          province: typeof member?.province === 'string' ? member.province : '',
+          city: typeof member?.city === 'string' ? member.city : '',
+          forbiddenduration: seconds,
+          forbiddenflag: mode,
+        };
+      })
+      .filter((row) => !key || row.nick.toLowerCase().includes(key));
+    // Nobody muted (or nobody matching) is told by leaving `data` out.
+    if (!rows.length) return ok(null);
+    const page = Math.max(1, Math.floor(Number(fields.pageNumber)) || 1);
+    return ok({
+      totalRow: rows.length,
+      totalPage: Math.ceil(rows.length / MUTED_PAGE),
+      list: rows.slice((page - 1) * MUTED_PAGE, page * MUTED_PAGE),
+    });
   });
 }

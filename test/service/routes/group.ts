@@ -8,7 +8,7 @@ import type { ServiceUser } from '../world';
 export const GROUP_MEMBER_PAGE = 20;
 
 /** Switches of a group nobody has changed: members may invite, no review, private chat allowed, leaving allowed. */
-const FLAG_DEFAULTS: Record<GroupFlag, 1 | 2> = {
+export const FLAG_DEFAULTS: Record<GroupFlag, 1 | 2> = {
   applyflag: 1,
   joinmode: 2,
   friendflag: 1,
@@ -63,7 +63,8 @@ export function registerGroupRoutes(service: TestService): void {
         avatar: group.avatar ?? '',
         intro: group.intro ?? '',
         notice: group.notice ?? '',
-        noticetime: group.notice ? '2024-05-01 09:30:00' : '',
+        // A notice seeded without a time gets a fixed one.
+        noticetime: group.noticetime ?? (group.notice ? '2024-05-01 09:30:00' : ''),
         joinnum: group.members.length,
         ...FLAG_DEFAULTS,
         ...group.flags,
@@ -82,9 +83,12 @@ export function registerGroupRoutes(service: TestService): void {
     const key = String(given.searchkey ?? '')
       .trim()
       .toLowerCase();
+    // A member is found by the nickname his row shows (his group nickname) or by his own.
+    const found = (member: ServiceUser) =>
+      [group.nicks?.[member.id] ?? '', member.nick].some((nick) => nick.toLowerCase().includes(key));
     const members = membersInRoleOrder(group)
       .map((uid) => service.world.users.get(uid))
-      .filter((member): member is ServiceUser => !!member && (!key || member.nick.toLowerCase().includes(key)));
+      .filter((member): member is ServiceUser => !!member && (!key || found(member)));
     const page = Math.max(1, Number(given.pageNumber) || 1);
     return ok({
       totalPage: Math.max(1, Math.ceil(members.length / GROUP_MEMBER_PAGE)),

@@ -15,6 +15,7 @@ import { registerConversationRoutes } from './conversations';
 import { registerRegisterRoutes } from './register';
 import { registerFriendRoutes } from './friend';
 import { registerUploadRoutes } from './upload';
+import { registerChatUploadRoutes } from './chat-upload';
 import { registerEmojiStoreRoutes } from './emoji-store';
 import { registerStickerRoutes } from './stickers';
 import { registerMemberRoutes } from './members';
@@ -24,6 +25,8 @@ import { registerShareRoutes } from './share';
 import { registerRecordRoutes } from './records';
 import { registerMessageRoutes } from './messages';
 import { registerGroupAdminRoutes } from './group-admin';
+import { registerGroupSettingRoutes } from './group-settings';
+import { registerGroupMembershipRoutes } from './group-membership';
 
 /** Every endpoint family of the service; one line each. */
 export function registerRoutes(service: TestService): void {
@@ -42,6 +45,7 @@ export function registerRoutes(service: TestService): void {
   registerRegisterRoutes(service);
   registerFriendRoutes(service);
   registerUploadRoutes(service);
+  registerChatUploadRoutes(service);
   registerEmojiStoreRoutes(service);
   registerStickerRoutes(service);
   registerMemberRoutes(service);
@@ -51,6 +55,8 @@ export function registerRoutes(service: TestService): void {
   registerRecordRoutes(service);
   registerMessageRoutes(service);
   registerGroupAdminRoutes(service);
+  registerGroupSettingRoutes(service);
+  registerGroupMembershipRoutes(service);
   // Generic answers for the rest of the catalogue; never replaces a family's handler.
   registerCatalogueRoutes(service);
 }

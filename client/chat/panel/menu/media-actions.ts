@@ -5,45 +5,10 @@ import { resUrl, type ResourceRef } from '../../../core/utils/res-url';
 import type { MenuTarget } from './entries';
 import { text, type MenuEnv } from './env';
 import { MENU_TEXT } from './texts';
+import { pngOf, saveBlob as download } from '../../save-media';
 
 const record = (value: unknown): Record<string, unknown> =>
   value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
-
-function loadImage(src: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const image = new Image();
-    image.crossOrigin = 'anonymous';
-    image.onload = () => resolve(image);
-    image.onerror = () => reject(new Error('image'));
-    image.src = src;
-  });
-}
-
-/** The picture drawn at the given size (its own when absent), as PNG bytes. */
-async function pngOf(src: string, width?: number, height?: number): Promise<Blob> {
-  const image = await loadImage(src);
-  const canvas = document.createElement('canvas');
-  canvas.width = width || image.naturalWidth;
-  canvas.height = height || image.naturalHeight;
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('canvas');
-  context.drawImage(image, 0, 0, canvas.width, canvas.height);
-  return new Promise((resolve, reject) =>
-    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('png'))), 'image/png'),
-  );
-}
-
-function download(blob: Blob, name: string): void {
-  const url = URL.createObjectURL(blob);
-  const anchor = document.createElement('a');
-  anchor.href = url;
-  anchor.download = name;
-  anchor.rel = 'noopener';
-  document.body.appendChild(anchor);
-  anchor.click();
-  anchor.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 0);
-}
 
 const size = (value: unknown): number => {
   const n = Number(value);

@@ -1,5 +1,5 @@
-// The image-cropping control behind the avatar dialog, over Cropper.js: a square crop box kept inside the
-// picture, five live previews and the crop size as whole pixels.
+// The image-cropping control behind the crop pane, over Cropper.js: a square crop box kept inside the
+// picture, live previews and the crop size as whole pixels.
 import Cropper from 'cropperjs';
 import 'cropperjs/dist/cropper.css';
 

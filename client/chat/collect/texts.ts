@@ -1,0 +1,23 @@
+// User texts of the favourites screen.
+export const SCREEN_TEXT = {
+  heading: '我的收藏',
+  noSelection: { mark: '☆', title: '选择收藏查看详情', hint: '支持预览、下载与转发' },
+  badImage: '图片地址无效，请尝试下载',
+  badVideo: '视频地址无效',
+  noPreview: '暂不支持预览此类型',
+  file: '文件',
+  article: '文章',
+  account: '公众号',
+  play: '播放',
+  pause: '暂停',
+  forward: '转发',
+  download: '下载',
+  remove: '删除',
+  removeAsk: '确定删除这条收藏吗？',
+  removed: '已删除',
+  removeFailed: '删除失败',
+  cannotPlay: '无法播放该语音',
+  playFailed: '播放失败',
+  cannotPreview: '无法预览该图片',
+  loading: '加载中...',
+} as const;
