@@ -146,30 +146,21 @@ describe('the favourites screen', () => {
     expect(rig.vm().loading).toBe(false);
   });
 
-  it('deletes the selected favourite after the confirmation and selects the first of the tab', async () => {
+  it('deletes the selected favourite at once and selects the first of the tab', async () => {
     await mountScreen([ROWS.text, ROWS.image, ROWS.video]);
     await row(2).trigger('click');
     await wrapper.find('[data-action="remove"]').trigger('click');
-    expect(api.callsTo('/collect/deleteMsg')).toHaveLength(0);
-    const confirm = () => wrapper.find('.menu-confirm');
-    expect(confirm().text()).toContain('确定删除这条收藏吗？');
-    await confirm().find('.is-primary').trigger('click');
     await flushPromises();
     expect(String(api.callsTo('/collect/deleteMsg')[0].data)).toContain('id=2');
     expect(toasts).toEqual(['已删除']);
     expect(rowIds()).toEqual(['1', '3']);
     expect(selectedIds()).toEqual(['1']);
-    expect(confirm().exists()).toBe(false);
   });
 
-  it('keeps the favourite when the delete is refused, and cancelling sends nothing', async () => {
+  it('keeps the favourite when the delete is refused', async () => {
     await mountScreen([ROWS.text]);
-    await wrapper.find('[data-action="remove"]').trigger('click');
-    await wrapper.find('.menu-confirm__btn:not(.is-primary)').trigger('click');
-    expect(wrapper.find('.menu-confirm').exists()).toBe(false);
     api.on('/collect/deleteMsg', { ok: false, msg: '' });
     await wrapper.find('[data-action="remove"]').trigger('click');
-    await wrapper.find('.menu-confirm .is-primary').trigger('click');
     await flushPromises();
     expect(toasts).toEqual(['删除失败']);
     expect(rowIds()).toEqual(['1']);

@@ -13,7 +13,6 @@ export const SCREEN_TEXT = {
   forward: '转发',
   download: '下载',
   remove: '删除',
-  removeAsk: '确定删除这条收藏吗？',
   removed: '已删除',
   removeFailed: '删除失败',
   cannotPlay: '无法播放该语音',
