@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { friendBookOf } from './friends';
+import { watchGroupNotices } from './group-fixture';
+import { GROUP_NOTICE } from './routes/group-kit';
 import { MEMBER_TEXT } from './routes/members';
 import { startTestService, type TestService } from './server';
 
@@ -112,10 +114,25 @@ describe('joining by a group card', () => {
   it('lets a member invite others unless invitations are closed to ordinary members', async () => {
     const [owner, plain, a, b] = users('Own', 'Mem', 'A', 'B');
     const group = service.world.chats.addGroup({ owner: owner.id, members: [plain.id] });
-    expect((await call(plain.id, '/chat/joinGroup', { uids: `${a.id},${b.id}`, groupid: group.id }, true)).ok).toBe(
-      true,
-    );
-    expect(group.members).toEqual([owner.id, plain.id, a.id, b.id]);
+    const notices = watchGroupNotices(service);
+    try {
+      expect((await call(plain.id, '/chat/joinGroup', { uids: `${a.id},${b.id}`, groupid: group.id }, true)).ok).toBe(
+        true,
+      );
+      expect(group.members).toEqual([owner.id, plain.id, a.id, b.id]);
+      // Every member, the new ones too, hears the new count (the header's member count follows it).
+      for (const uid of group.members)
+        expect(notices.of(uid)).toEqual([
+          {
+            oper: GROUP_NOTICE.memberCount,
+            chatlinkid: service.world.chats.groupChat(uid, group.id)!.id,
+            g: group.id,
+            bizdata: 4,
+          },
+        ]);
+    } finally {
+      notices.stop();
+    }
     group.flags = { applyflag: 2 };
     const c = service.world.addUser({ nick: 'C' });
     expect(await call(plain.id, '/chat/joinGroup', { uids: c.id, groupid: group.id }, true)).toMatchObject({

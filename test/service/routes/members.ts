@@ -3,6 +3,7 @@ import { friendBookOf } from '../friends';
 import { fail, ok } from '../http';
 import type { TestService } from '../server';
 import type { ServiceUser } from '../world';
+import { GROUP_NOTICE, groupKitOf } from './group-kit';
 
 export const MEMBER_TEXT = {
   noGroup: '群不存在',
@@ -39,7 +40,8 @@ export function registerMemberRoutes(service: TestService): void {
     const ext = service.world.users.get(uid)?.extData as { pat_suffix?: unknown } | undefined;
     return typeof ext?.pat_suffix === 'string' ? ext.pat_suffix : '';
   };
-  /** Adds members and hands the join line to every member, the new ones included. */
+  const kit = groupKitOf(service);
+  /** Adds members, hands the join line to every member, the new ones included, and tells them all the new count. */
   const join = (group: ServiceGroup, by: ServiceUser, uids: number[]) => {
     for (const uid of uids) {
       group.members.push(uid);
@@ -57,6 +59,7 @@ export function registerMemberRoutes(service: TestService): void {
       },
       { system: true },
     );
+    kit.notify(group, GROUP_NOTICE.memberCount, { bizdata: group.members.length });
   };
 
   service.route('/chat/checkGroupUser', ({ user, request }) => {

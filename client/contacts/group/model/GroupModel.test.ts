@@ -416,6 +416,20 @@ describe('the member menu', () => {
     // Not friends, private chat allowed: "加好友"; the owner also mutes, removes and sets administrators.
     expect(entries).toEqual(role === 1 ? ['加好友', '禁言', '移出聊天', '设为管理员'] : ['加好友']);
   });
+
+  it('opened near the window corner, leaves room for the menu as drawn', async () => {
+    mountModel();
+    const model = wrapper.findComponent(GroupModel).vm as unknown as {
+      groupContextMenu(event: MouseEvent, member: object): Promise<void>;
+    };
+    // The placement reads the page coordinates, which the test DOM leaves at 0 in a made event.
+    const at = { pageX: window.innerWidth - 100, pageY: window.innerHeight - 100 } as MouseEvent;
+    await model.groupContextMenu(at, { ...MEMBERS[2] });
+    const style = (wrapper.find('.msg-menu').element as HTMLElement).style;
+    // The list is at least 120 px wide; five entries of 34 px with its padding and border make 184 px.
+    expect(parseFloat(style.left) + 120).toBeLessThanOrEqual(window.innerWidth);
+    expect(parseFloat(style.top) + 184).toBeLessThanOrEqual(window.innerHeight);
+  });
 });
 
 describe('the administrators', () => {

@@ -3,9 +3,13 @@
 import type { ApiReply } from '../../../core/api';
 import { isManager, type GroupMember, type MuteState } from '../records';
 
-/** The member menu's size, for its placement at the pointer. */
-export const MEMBER_MENU_HEIGHT = 130;
-export const MEMBER_MENU_WIDTH = 80;
+/**
+ * The member menu's size as drawn, for its placement at the pointer: at least 120 px wide, and up to five entries
+ * of 34 px with the list's padding and border. A smaller size lets a menu opened near the window's right or bottom
+ * edge (the side panel's last columns) run out of the window.
+ */
+export const MEMBER_MENU_HEIGHT = 184;
+export const MEMBER_MENU_WIDTH = 120;
 
 export interface MemberMenuDeps {
   isMyFriend(touid: string | number): Promise<ApiReply | null | undefined>;
