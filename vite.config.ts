@@ -6,6 +6,7 @@ import { ElementPlusResolver } from 'unplugin-vue-components/resolvers';
 import { fileURLToPath } from 'node:url';
 import { version } from './package.json';
 import { staticUnderPrefix } from './scripts/vite-static-under-prefix';
+import { miniProgramSdk } from './scripts/vite-mp-sdk';
 
 const root = fileURLToPath(new URL('./client', import.meta.url));
 
@@ -19,6 +20,8 @@ export default defineConfig({
   plugins: [
     vue(),
     staticUnderPrefix(fileURLToPath(new URL('./static', import.meta.url))),
+    // The mini-program page script and frame document, at the root: "/qov-mp-sdk.js", "/qov-mp-frame.html".
+    miniProgramSdk(),
     // Element Plus pieces are pulled in per use so the sign-in screen stays light.
     AutoImport({ resolvers: [ElementPlusResolver()], dts: false }),
     Components({ resolvers: [ElementPlusResolver()], dts: false }),

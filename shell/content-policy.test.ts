@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { applyContentPolicy, CLIENT_CSP } from './content-policy';
+import { applyContentPolicy, CLIENT_CSP, isWxaFramePath } from './content-policy';
+import { WXA_FRAME_HEADER_POLICY } from '../client/shared/wxa-frame';
 
 const directives = new Map(
   CLIENT_CSP.split(';').map((part) => {
@@ -17,7 +18,7 @@ describe('the client policy', () => {
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', ["'self'", 'data:', 'blob:', 'https:']],
     ['media-src', ["'self'", 'data:', 'blob:']],
-    ['connect-src', ["'self'", 'ws:', 'wss:']],
+    ['connect-src', ["'self'", 'ws:', 'wss:', 'https:']],
     ['frame-src', ["'self'", 'https:', 'blob:']],
     ['frame-ancestors', ["'self'"]],
     ['object-src', ["'none'"]],
@@ -29,6 +30,25 @@ describe('the client policy', () => {
 
   it('never allows inline or evaluated script', () => {
     expect(CLIENT_CSP).not.toMatch(/script-src[^;]*('unsafe-|data:|blob:|https?:)/);
+  });
+});
+
+describe('the mini-program frame document', () => {
+  it('is always sandboxed without the client origin, fetches nothing and is framed only by the client', () => {
+    const frame = new Map(
+      WXA_FRAME_HEADER_POLICY.split(';').map((part) => {
+        const [name, ...sources] = part.trim().split(/\s+/);
+        return [name, sources] as const;
+      }),
+    );
+    expect(frame.get('sandbox')).toEqual(['allow-scripts', 'allow-forms', 'allow-popups']);
+    expect(frame.get('connect-src')).toEqual(["'none'"]);
+    expect(frame.get('default-src')).toEqual(["'none'"]);
+    expect(frame.get('frame-ancestors')).toEqual(["'self'"]);
+  });
+
+  it.each(['/qov-mp-frame.htm', '/x/qov-mp-frame.html', '/%E0%A4%A'])('%s is not it', (path) => {
+    expect(isWxaFramePath(path)).toBe(false);
   });
 });
 
@@ -48,6 +68,11 @@ describe('where it applies', () => {
     ['/assets/index.js', CLIENT_CSP],
     ['/myqov/user/curr.qov_x', null],
     ['/res/upload/a.html', null],
+    ['/qov-mp-frame.html', WXA_FRAME_HEADER_POLICY],
+    ['//qov-mp-frame.html?x=1', WXA_FRAME_HEADER_POLICY],
+    ['/QOV-MP-FRAME.HTML', WXA_FRAME_HEADER_POLICY],
+    ['/a/../%71ov-mp-frame.html', WXA_FRAME_HEADER_POLICY],
+    ['/qov-mp-sdk.js', CLIENT_CSP],
   ])('GET %s carries %s', async (path, policy) => {
     const reply = await fetch(`${origin}${path}`);
     expect(reply.headers.get('content-security-policy')).toBe(policy);

@@ -1,7 +1,9 @@
 // The client's files go out with a Content-Security-Policy that allows only the local server's own scripts:
 // no inline script, no foreign script, no plugins, no foreign framing.
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { posix } from 'node:path';
 import { resolveRoute, type RoutePrefixes } from './server/routes';
+import { WXA_FRAME_HEADER_POLICY, WXA_FRAME_PATH } from '../client/shared/wxa-frame';
 
 const CLIENT_DIRECTIVES: Record<string, string> = {
   'default-src': "'self'",
@@ -13,9 +15,10 @@ const CLIENT_DIRECTIVES: Record<string, string> = {
   'img-src': "'self' data: blob: https:",
   'media-src': "'self' data: blob:",
   'font-src': "'self' data:",
-  // The link's address comes from the service's address lookup at run time (any host, ws or wss).
-  'connect-src': "'self' ws: wss:",
-  // Mini-program pages run in sandboxed frames served over https.
+  // The link's address comes from the service's address lookup at run time (any host, ws or wss); mini-program
+  // requests go to web servers over https (never with cookies, never to the local server).
+  'connect-src': "'self' ws: wss: https:",
+  // Mini-program pages run in the local server's sandboxed frame document.
   'frame-src': "'self' https: blob:",
   'frame-ancestors': "'self'",
   'object-src': "'none'",
@@ -27,10 +30,25 @@ export const CLIENT_CSP = Object.entries(CLIENT_DIRECTIVES)
   .map(([name, value]) => `${name} ${value}`)
   .join('; ');
 
+/**
+ * The mini-program frame document, however its path is spelled (encoded, doubled slashes, other letter case on
+ * systems whose files ignore case): it always gets its own sandboxed policy, never the client's.
+ */
+export function isWxaFramePath(pathname: string): boolean {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return false;
+  }
+  return posix.normalize(decoded.replace(/\\/g, '/')).toLowerCase() === WXA_FRAME_PATH;
+}
+
 /** Adds the policy to every reply of the server that serves a client file (not the forwarded prefixes). */
 export function applyContentPolicy(server: Server, prefixes: RoutePrefixes): void {
   server.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
-    if (resolveRoute(req.method, req.url, prefixes).kind === 'client')
-      res.setHeader('Content-Security-Policy', CLIENT_CSP);
+    const route = resolveRoute(req.method, req.url, prefixes);
+    if (route.kind !== 'client') return;
+    res.setHeader('Content-Security-Policy', isWxaFramePath(route.pathname) ? WXA_FRAME_HEADER_POLICY : CLIENT_CSP);
   });
 }

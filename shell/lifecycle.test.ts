@@ -279,6 +279,8 @@ describe('permissions', () => {
     ['clipboard-read', 'http://127.0.0.1:52871', true, false],
     ['midi', 'http://127.0.0.1:52871', true, false],
     ['camera', 'http://127.0.0.1:52871', false, false],
+    ['microphone', 'http://127.0.0.1:52871/qov-mp-frame.html', false, false],
+    ['microphone', 'null', false, false],
     ['camera', 'http://127.0.0.1:52872', true, false],
     ['camera', 'http://localhost:52871', true, false],
     ['camera', 'https://evil.example', true, false],

@@ -13,6 +13,11 @@ export interface RendererConfig {
   suffix: string;
   appVersion: string;
   appName: string;
+  /**
+   * Loopback hosts ("127.0.0.1:52880") from which mini-program packages may come over plain http. Only tests and
+   * development set it; the page ignores every entry that is not a loopback address.
+   */
+  wxaInsecureHosts?: string[];
 }
 
 /** Every request's answer: whether it worked and a text on failure; a request's own fields come on top. */

@@ -73,6 +73,8 @@ describe('the objects handed to the page', () => {
 describe('who the shell answers', () => {
   it.each([
     ['a sub-frame', { isMainFrame: false }],
+    // A mini-program page: a sandboxed frame whose document the local server serves.
+    ['the mini-program frame of our origin', { isMainFrame: false, url: 'http://127.0.0.1:52871/qov-mp-frame.html' }],
     ['another origin', { url: 'https://evil.example/' }],
     ['another port', { url: 'http://127.0.0.1:1234/' }],
     ['a window that is not ours', { windowId: 99 }],

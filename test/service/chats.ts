@@ -73,6 +73,13 @@ export interface StoredMessage {
   fields: Record<string, unknown>;
 }
 
+/** Which conversation a message or chat link belongs to: the group, or the pair of users either way round. */
+function conversationKey(chatmode: number, uid: unknown, other: unknown): string {
+  if (chatmode === 2) return `g:${String(other)}`;
+  const pair = [String(uid), String(other)].sort();
+  return `d:${pair[0]}:${pair[1]}`;
+}
+
 export class ChatBook {
   links = new Map<string, ChatLink>();
   groups = new Map<number, ServiceGroup>();
@@ -80,6 +87,23 @@ export class ChatBook {
   private nextLink = 1;
   private nextGroup = 50001;
   private nextMid = 1001;
+
+  /** The messages grouped by conversation, made again whenever `messages` is replaced or grows or shrinks. */
+  private index?: { of: StoredMessage[]; length: number; groups: Map<string, StoredMessage[]> };
+
+  private byConversation(): Map<string, StoredMessage[]> {
+    const messages = this.messages;
+    if (this.index?.of === messages && this.index.length === messages.length) return this.index.groups;
+    const groups = new Map<string, StoredMessage[]>();
+    for (const m of messages) {
+      const key = conversationKey(m.chatmode, m.uid, m.chatmode === 2 ? m.groupid : m.touid);
+      const group = groups.get(key);
+      if (group) group.push(m);
+      else groups.set(key, [m]);
+    }
+    this.index = { of: messages, length: messages.length, groups };
+    return groups;
+  }
 
   private linkOf(uid: number, chatmode: 1 | 2, bizid: number): ChatLink {
     for (const link of this.links.values()) {
@@ -130,9 +154,10 @@ export class ChatBook {
   /** The stored messages of the conversation a chat link is one side of, oldest first. */
   messagesOf(link: ChatLink): StoredMessage[] {
     const shown = (m: StoredMessage) => !m.hiddenFor?.includes(link.uid);
+    const candidates = this.byConversation().get(conversationKey(link.chatmode, link.uid, link.bizid)) ?? [];
     if (link.chatmode === 2)
-      return this.messages.filter((m) => m.chatmode === 2 && m.groupid === link.bizid && shown(m));
-    return this.messages.filter(
+      return candidates.filter((m) => m.chatmode === 2 && m.groupid === link.bizid && shown(m));
+    return candidates.filter(
       (m) =>
         m.chatmode === 1 &&
         shown(m) &&
@@ -150,10 +175,12 @@ export class ChatBook {
 
   /** The user's conversations that have had a message, pinned first, then newest first. */
   listOf(uid: number): ChatLink[] {
-    const newest = (link: ChatLink) => this.messagesOf(link).at(-1)?.mid ?? 0;
-    return [...this.links.values()]
-      .filter((link) => link.uid === uid && link.active)
-      .sort((a, b) => Number(b.topflag === 1) - Number(a.topflag === 1) || newest(b) - newest(a));
+    const listed = [...this.links.values()].filter((link) => link.uid === uid && link.active);
+    // Each side's newest message looked up once, not on every comparison: lists of thousands stay quick.
+    const newest = new Map(listed.map((link) => [link, this.messagesOf(link).at(-1)?.mid ?? 0]));
+    return listed.sort(
+      (a, b) => Number(b.topflag === 1) - Number(a.topflag === 1) || newest.get(b)! - newest.get(a)!,
+    );
   }
 
   /** Stores a message with the next message id. */

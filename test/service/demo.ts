@@ -1,5 +1,5 @@
 // The demo's world: the demo user with friends, two groups, conversations with history of several kinds, unread
-// messages, favourites, a friend application, and a friend who answers every message.
+// messages, favourites, a friend application, a friend who answers every message, friends' posts and channel videos.
 import { groupAvatar, landscapePicture, personAvatar, type Rgb } from './avatars';
 import { startEchoBot } from './echo-bot';
 import { friendBookOf } from './friends';
@@ -9,6 +9,9 @@ import { seedDirectChat, seedGroupChat, text, type SeededMessage } from './seed-
 import type { TestService } from './server';
 import { QUOTE_PREFIX } from '../../client/core/message/quote';
 import { seedFavourites } from './demo-favourites';
+import { seedMpDemo } from './demo-mp';
+import { seedDiscover } from './demo-discover';
+import { seedDemoTags } from './demo-tags';
 import { toneWav } from './wav';
 
 /** The user the demo's phone signs in as. */
@@ -198,6 +201,8 @@ export function seedDemo(service: TestService, now = Date.now()): () => void {
     ],
     now - DAY - 3 * HOUR,
   );
+  // Official accounts; a card of one of their articles follows in the chat with xiaohong, so before later chats.
+  seedMpDemo(service, { me, xiaoming: xiaoming.id, xiaohong: xiaohong.id, meimei: meimei.id, lilei: lilei.id }, now);
 
   const hiking = seedGroupChat(
     service,
@@ -269,5 +274,10 @@ export function seedDemo(service: TestService, now = Date.now()): () => void {
   const helper = seedDirectChat(service, me, bot.id, [text(bot.id, BOT_GREETING)], now - 10 * MINUTE);
   helper.mine.notreadcount = 1;
   helper.mine.topflag = 1;
+  seedDemoTags(service, me, {
+    classmates: [xiaoming.id, lilei.id, meimei.id],
+    colleagues: [xiaohong.id, contactId('sunyue'), contactId('zhaolei')],
+  });
+  seedDiscover(service, { me, xiaoming: xiaoming.id, xiaohong: xiaohong.id, meimei: meimei.id, lilei: lilei.id }, now);
   return startEchoBot(service, bot.id);
 }

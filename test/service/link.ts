@@ -118,6 +118,13 @@ export type MessageListener = (message: StoredMessage, link: ChatLink) => void;
 /** A refusal of a chat request from the sender on that chat link: the error notice's code and text. */
 export type SendGuard = (uid: number, link: ChatLink) => { code: number; msg: string } | undefined;
 
+/** A route family's making of a chat request's message (a card from its id, say): new fields, a refusal, or none. */
+export type SendRewrite = (
+  uid: number,
+  link: ChatLink,
+  fields: Record<string, unknown>,
+) => { fields: Record<string, unknown> } | { refusal: { code: number; msg: string } } | undefined;
+
 export class ServiceLink {
   readonly records: LinkRecord[] = [];
   /** Queries of every connection attempt, refused ones included. */
@@ -132,6 +139,8 @@ export class ServiceLink {
   private readonly listeners = new Set<MessageListener>();
   /** Rules a route family adds that may refuse a chat request (a muted member, say); the first refusal wins. */
   readonly sendGuards = new Set<SendGuard>();
+  /** Rules that make the stored message of a request they know; the first that answers wins. */
+  readonly sendRewrites = new Set<SendRewrite>();
   private nextId = 1;
   /** One-to-one calls between the links: their records, and switches for tests. */
   readonly calls = new CallRelay({
@@ -406,7 +415,18 @@ export class ServiceLink {
         return;
       }
     }
-    const { chatlinkid: _id, ...fields } = body;
+    const { chatlinkid: _id, ...given } = body;
+    let fields: Record<string, unknown> = given;
+    for (const rewrite of this.sendRewrites) {
+      const made = rewrite(record.uid, link, given);
+      if (!made) continue;
+      if ('refusal' in made) {
+        this.refuse(record, made.refusal.code, body.chatlinkid, made.refusal.msg);
+        return;
+      }
+      fields = made.fields;
+      break;
+    }
     this.deliver(link, fields);
   }
 

@@ -10,6 +10,9 @@ import { ServiceLink } from './link';
 import { captchaOf, type CaptchaBook } from './routes/captcha';
 import { phoneBookOf, type PhoneBook } from './routes/phone';
 import type { UploadReplyShape } from './routes/upload';
+import { momentsOf, type MomentBook } from './moments-store';
+import { channelsOf, type ChannelBook } from './channels-store';
+import { mpOf, type MpBook } from './mp-store';
 
 import { SESSION_COOKIE, TOKEN_COOKIE } from './constants';
 
@@ -48,6 +51,9 @@ export interface RouteContext {
 
 export type RouteHandler = (ctx: RouteContext) => unknown | Promise<unknown>;
 
+/** The handler of a path outside the API prefix; it writes the whole answer itself. */
+export type PlainHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => void | Promise<void>;
+
 /** A handler's answer that is not a JSON envelope with status 200. */
 export class RawReply {
   constructor(
@@ -71,6 +77,7 @@ export class TestService {
   readonly suffix: string;
   readonly server: Server;
   private routes = new Map<string, RouteHandler>();
+  private plainRoutes = new Map<string, PlainHandler>();
   private scripts = new Map<string, ScriptedReply[]>();
   private sockets = new Set<Socket>();
   private readonly options: TestServiceOptions;
@@ -99,6 +106,21 @@ export class TestService {
     return phoneBookOf(this);
   }
 
+  /** The friends' feed: posts, likes and comments (`add`, `feed`, `record`). */
+  get moments(): MomentBook {
+    return momentsOf(this);
+  }
+
+  /** The channels: videos, follows, likes, favourites and comments (`add`, `toggleFollow`, `record`). */
+  get channels(): ChannelBook {
+    return channelsOf(this);
+  }
+
+  /** The official accounts: accounts, follows, articles, likes, comments and conversations (`addAccount`, `article`). */
+  get mp(): MpBook {
+    return mpOf(this);
+  }
+
   get url(): string {
     return `http://${this.options.host ?? '127.0.0.1'}:${this.port}`;
   }
@@ -106,6 +128,11 @@ export class TestService {
   /** Registers the handler of a bare path ("/user/curr"); the method is not distinguished. */
   route(path: string, handler: RouteHandler): void {
     this.routes.set(path, handler);
+  }
+
+  /** Answers a path outside the API prefix ("/wxa-echo"), before the resource server and the client's files. */
+  plainRoute(path: string, handler: PlainHandler): void {
+    this.plainRoutes.set(path, handler);
   }
 
   hasRoute(path: string): boolean {
@@ -181,6 +208,11 @@ export class TestService {
       const url = new URL(req.url ?? '/', 'http://local');
       const bare = this.barePath(url.pathname);
       if (bare === null) {
+        const plain = this.plainRoutes.get(url.pathname);
+        if (plain) {
+          await plain(req, res, url);
+          return;
+        }
         if (this.resources.serve(url.pathname, res, req.headers.range)) return;
         if (this.options.clientDir && (await serveStatic(this.options.clientDir, url.pathname, res))) return;
         sendJson(res, 404, { ok: false, msg: 'Not Found' });

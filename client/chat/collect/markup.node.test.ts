@@ -1,14 +1,9 @@
 // The favourites allow-list in this machine's Chromium: the test DOM's parser does not behave like a browser's
 // for the sanitiser, so the table runs in a page that holds the bundled sanitiser.
-import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { promisify } from 'node:util';
-import { build } from 'esbuild';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium, QUIET_FLAGS, sandboxFlags } from '../../../scripts/chromium-path.mjs';
+import { fileURLToPath } from 'node:url';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { chromium, sanitiseInChromium } from '../sanitiser-page.fixture';
 import { favouriteMarkup, plainTextMarkup } from './markup';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -42,62 +37,16 @@ const TABLE: [string, string, string][] = [
   ['other formatting, text kept', '<p class="x"><span>hi</span></p>', 'hi'],
 ];
 
-const browser = findChromium();
-let dir = '';
 let results: Record<string, string> = {};
 
-/** The page runs every case and leaves the answers, base64 JSON, in its body for `--dump-dom` to print. */
-async function runInChromium(): Promise<Record<string, string>> {
-  const bundle = await build({
-    entryPoints: [join(HERE, 'markup.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    globalName: 'favourite',
-    platform: 'browser',
-    logLevel: 'silent',
-  });
-  dir = mkdtempSync(join(tmpdir(), 'favourite-markup-'));
-  writeFileSync(join(dir, 'sanitiser.js'), bundle.outputFiles[0].text);
-  // Escaped, so that no case can close the script it travels in.
-  const cases = JSON.stringify(Object.fromEntries(TABLE.map(([name, markup]) => [name, markup]))).replace(
-    /</g,
-    '\\u003c',
-  );
-  writeFileSync(
-    join(dir, 'page.html'),
-    '<!doctype html><body><script src="sanitiser.js"></script><script>' +
-      `const cases = ${cases};` +
-      'const out = {}; for (const name in cases) out[name] = favourite.favouriteMarkup(cases[name]);' +
-      'const bytes = new TextEncoder().encode(JSON.stringify(out));' +
-      'document.body.textContent = "RESULT:" + btoa(String.fromCharCode(...bytes)) + ":END";' +
-      '</script></body>',
-  );
-  const { stdout } = await promisify(execFile)(
-    browser!,
-    [
-      '--headless',
-      ...QUIET_FLAGS,
-      ...sandboxFlags(),
-      `--user-data-dir=${join(dir, 'profile')}`,
-      '--dump-dom',
-      pathToFileURL(join(dir, 'page.html')).href,
-    ],
-    { timeout: 30_000 },
-  );
-  const encoded = /RESULT:([A-Za-z0-9+/=]*):END/.exec(stdout)?.[1];
-  if (encoded === undefined) throw new Error(`no answers in the page: ${stdout.slice(0, 200)}`);
-  return JSON.parse(Buffer.from(encoded, 'base64').toString('utf8'));
-}
-
-describe.skipIf(!browser)('stored markup of a favourite, in Chromium', { timeout: 40_000 }, () => {
+describe.skipIf(!chromium)('stored markup of a favourite, in Chromium', { timeout: 40_000 }, () => {
   beforeAll(async () => {
-    results = await runInChromium();
+    results = await sanitiseInChromium({
+      entry: join(HERE, 'markup.ts'),
+      exportName: 'favouriteMarkup',
+      cases: Object.fromEntries(TABLE.map(([name, markup]) => [name, markup])),
+    });
   }, 40_000);
-
-  afterAll(() => {
-    if (dir) rmSync(dir, { recursive: true, force: true });
-  });
 
   it.each(TABLE)('%s', (name, _markup, safe) => {
     expect(results[name]).toBe(safe);

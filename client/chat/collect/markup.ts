@@ -1,34 +1,20 @@
 // Markup a favourite carries (a saved message's rendered form, a merged record's preview): it was made elsewhere
 // and stored by the service, so only line breaks, pictures and links survive, with web or resource addresses;
 // every other tag is dropped with its text kept, and nothing may style itself, run, or navigate the page.
-import DOMPurify from 'dompurify';
 import { escapeHtml } from '../../core/utils/summary';
+import { addressPurifier, URI_ALLOW_LIST, type Purifier } from '../markup-purifier';
 import { isBuiltInEmoji, isWebUrl } from '../markup-urls';
 import { isResourceAddress } from '../record/record-markup';
 
-let purifier: ReturnType<typeof DOMPurify> | null = null;
+let purifier: Purifier | null = null;
 
 const linkable = (value: string) => isWebUrl(value) || isResourceAddress(value);
 // The built-in emoji pictures of a saved text message are the client's own files.
 const showable = (value: string) => linkable(value) || isBuiltInEmoji(value);
 
 /** A sanitiser of its own, so that its address rules reach no other caller. */
-function favouritePurifier(): ReturnType<typeof DOMPurify> {
-  if (purifier) return purifier;
-  purifier = DOMPurify(window);
-  // Checked on the address as the browser reads it; the library's own rule would let `data:` pictures through.
-  purifier.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName === 'href' && !linkable(data.attrValue)) data.keepAttr = false;
-    if (data.attrName === 'src' && !showable(data.attrValue)) data.keepAttr = false;
-  });
-  // Links open outside the page (the shell hands new windows to the system browser) and learn nothing of it.
-  purifier.addHook('afterSanitizeAttributes', (node) => {
-    if (node.tagName === 'A' && node.getAttribute('href')) {
-      node.setAttribute('target', '_blank');
-      node.setAttribute('rel', 'noopener noreferrer');
-    }
-    if (node.tagName === 'IMG' && !node.getAttribute('src')) node.remove();
-  });
+function favouritePurifier(): Purifier {
+  purifier ??= addressPurifier({ href: linkable, src: showable });
   return purifier;
 }
 
@@ -40,7 +26,7 @@ export function favouriteMarkup(markup: unknown): string {
     ALLOWED_ATTR: ['href', 'src', 'alt', 'target', 'rel'],
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
-    ALLOWED_URI_REGEXP: /^(?:https?:\/\/|\/(?![/\\]))/i,
+    ALLOWED_URI_REGEXP: URI_ALLOW_LIST,
   }) as string;
 }
 

@@ -318,7 +318,7 @@ describe('media, links and relays', () => {
     expect(messages().map((m) => m.bodyData.play)).toEqual([false, false]);
   });
 
-  it('renews the cards of an updated relay, and opens relays only in groups', () => {
+  it('renews the cards of an updated relay and after a relay notice, and opens relays only in groups', () => {
     open(true, [
       peer(1, { ct: 19, bodyData: { relayid: 5, title: 'old', status: 1 } }),
       peer(2, { ct: 19, bodyData: { relayid: 6, title: 'other' } }),
@@ -326,6 +326,15 @@ describe('media, links and relays', () => {
     rig.vm.onRelayUpdated({ id: '5', title: 'new', status: 2, items: [{ nick: 'a' }] });
     const titles = (rig.store.state.Ws.messageList as { bodyData: { title: string } }[]).map((m) => m.bodyData.title);
     expect(titles).toEqual(['new', 'other']);
+    rig.vm.onRelayNotice(JSON.stringify({ groupRelay: true, relayid: 6, title: 'renamed', status: 2 }));
+    const after = (rig.store.state.Ws.messageList as { bodyData: { title: string; status: number } }[]).map((m) => [
+      m.bodyData.title,
+      m.bodyData.status,
+    ]);
+    expect(after).toEqual([
+      ['new', 2],
+      ['renamed', 2],
+    ]);
     rig.vm.openGroupRelayCreate();
     expect(rig.vm.relayCreateShow).toBe(true);
     rig.restore();

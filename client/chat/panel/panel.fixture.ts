@@ -32,7 +32,6 @@ const stub = (name: string) => defineComponent({ name, render: () => h('div', { 
 
 export const PANEL_STUBS = {
   Composer: stub('Composer'),
-  ShareCard: stub('ShareCard'),
   UserCard: stub('UserCard'),
   GroupMore: stub('GroupMore'),
   TransMsg: stub('TransMsg'),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withRelayUpdate } from './relay';
+import { withRelayNotice, withRelayUpdate } from './relay';
 
 describe('relay card refresh', () => {
   const list = [
@@ -23,5 +23,52 @@ describe('relay card refresh', () => {
     expect(withRelayUpdate(list, { id: 99 })).toBeNull();
     const none = withRelayUpdate(list, { id: 6 })!;
     expect(none[3].bodyData).toMatchObject({ itemCount: 0, items: [] });
+  });
+});
+
+describe('relay cards after a relay message over the link', () => {
+  const card = (mid: number, relayid: unknown, fields: Record<string, unknown> = {}) => ({
+    mid,
+    ct: 19,
+    bodyData: { relayid, title: 'old', status: 1, itemCount: 0, items: [], joined: false, ...fields },
+  });
+  const content = (fields: Record<string, unknown>) => JSON.stringify({ groupRelay: true, relayid: 5, ...fields });
+  const list: { mid: number; ct: number; c?: string; bodyData?: Record<string, unknown> }[] = [
+    card(1, 5),
+    { mid: 2, ct: 1, c: 'x' },
+    card(3, '5'),
+    card(4, 6),
+  ];
+
+  it.each([
+    [
+      'lines listed: joined follows the own line',
+      { title: 'new', status: 1, items: [{ uid: 7, nick: 'me', content: 'a' }], joined: false },
+      { title: 'new', status: 1, itemCount: 1, joined: true },
+    ],
+    [
+      'lines of others only: not joined, whatever the sender was',
+      { title: 'new', items: [{ uid: 8, nick: 'b' }], joined: true },
+      { itemCount: 1, joined: false },
+    ],
+    [
+      'a count without lines keeps the count and the mark',
+      { status: 2, itemCount: 4, joined: 1 },
+      { status: 2, itemCount: 4, joined: true },
+    ],
+  ])('%s', (_name, fields, expected) => {
+    const next = withRelayNotice(list, content(fields), '7')!;
+    expect(next[0].bodyData).toMatchObject({ relayid: 5, ...expected });
+    expect(next[2].bodyData).toMatchObject({ relayid: '5', ...expected });
+    expect(next[1]).toBe(list[1]);
+    expect(next[3]).toBe(list[3]);
+  });
+
+  it.each([
+    ['a text', 'hello'],
+    ['a relay mark given as text', JSON.stringify({ groupRelay: 'true', relayid: 5 })],
+    ['a relay not listed', JSON.stringify({ groupRelay: true, relayid: 9 })],
+  ])('%s changes nothing', (_name, value) => {
+    expect(withRelayNotice(list, value, '7')).toBeNull();
   });
 });

@@ -5,12 +5,11 @@ import { ForwardPicker } from './forward-picker';
 
 export const panelSlots = {
   Composer: defineAsyncComponent(() => import('../composer/Composer.vue')),
-  ShareCard: defineAsyncComponent(() => import('./slots/ShareCardSlot.vue')),
   ContextMenu: defineAsyncComponent(() => import('./menu/ContextMenu.vue')),
   UserCard: defineAsyncComponent(() => import('../../contacts/usercard/UserCard.vue')),
   GroupMore: defineAsyncComponent(() => import('../../contacts/group/more/GroupMore.vue')),
   TransMsg: ForwardPicker,
   ViewTransMsg: defineAsyncComponent(() => import('../record/ViewTransMsg.vue')),
-  GroupRelayCreateDialog: defineAsyncComponent(() => import('./slots/GroupRelayCreateSlot.vue')),
-  GroupRelayDetailDialog: defineAsyncComponent(() => import('./slots/GroupRelayDetailSlot.vue')),
+  GroupRelayCreateDialog: defineAsyncComponent(() => import('../relay/GroupRelayCreateDialog.vue')),
+  GroupRelayDetailDialog: defineAsyncComponent(() => import('../relay/GroupRelayDetailDialog.vue')),
 };

@@ -7,7 +7,7 @@ import { makeTestPage, type TestPage } from '../../core/handlers/page.fixture';
 import Search from './Search.vue';
 // Loaded ahead, so that the bar's lazy dialogs come up within one flush.
 import './AddFriendDialog.vue';
-import { MASS_SEND_PENDING_TEXT } from './slots';
+import '../mass-send/GroupSendMsg.vue';
 
 vi.mock('../../core/ui/toast', () => ({ toast: () => {}, showLoading: () => {}, closeLoading: () => {} }));
 
@@ -167,7 +167,11 @@ describe('the search bar', () => {
     await wrapper.findAll('.contact-search__menu li')[2].trigger('click');
     await flushPromises();
     expect(entries()).toEqual([]);
-    expect(wrapper.find('[aria-label="群发消息"]').text()).toContain(MASS_SEND_PENDING_TEXT);
+    expect(wrapper.findAll('[aria-label="群发消息"] .mass-pick__title').map((title) => title.text())).toEqual([
+      '好友',
+      '群聊',
+      '标签组',
+    ]);
 
     await open();
     await wrapper.find('.contact-search__plus').trigger('click');

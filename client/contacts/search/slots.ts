@@ -17,10 +17,7 @@ export interface NewTagDialogContract {
   emits: { 'update:show': (open: boolean) => void };
 }
 
-export const MASS_SEND_PENDING_TEXT = '群发消息功能暂未开放，敬请期待';
-export const NEW_TAG_PENDING_TEXT = '新建标签功能暂未开放，敬请期待';
-
 export const searchSlots = {
-  GroupSendMsg: defineAsyncComponent(() => import('./slots/GroupSendMsgSlot.vue')),
-  NewTagDialog: defineAsyncComponent(() => import('./slots/NewTagDialogSlot.vue')),
+  GroupSendMsg: defineAsyncComponent(() => import('../mass-send/GroupSendMsg.vue')),
+  NewTagDialog: defineAsyncComponent(() => import('../tag/NewTagDialog.vue')),
 };

@@ -201,7 +201,9 @@ const EXPECTED = `
   mpApi.articleCommentAdd POST /mp/app/articleCommentAdd
   mpApi.articleCommentLike POST /mp/app/articleCommentLike
   mpApi.articleCommentReplies GET /mp/app/articleCommentReplies
-  mpApi.shareArticleMoments POST /mp/app/shareArticleMoments`
+  mpApi.shareArticleMoments POST /mp/app/shareArticleMoments
+  wxaApi.list POST /wxa/list
+  wxaApi.checkUpdate POST /wxa/checkUpdate`
   .trim()
   .split('\n')
   .map((line) => {
@@ -237,8 +239,8 @@ function call(family: string, name: string, upload: boolean): Promise<unknown> {
 }
 
 describe('operation table', () => {
-  it('holds exactly the documented operations, 186 in all', () => {
-    expect(OPERATIONS).toHaveLength(186);
+  it('holds exactly the documented operations, 188 in all', () => {
+    expect(OPERATIONS).toHaveLength(188);
     expect(OPERATIONS.map((op) => `${op.family}.${op.name} ${op.method} ${op.path}`)).toEqual(
       EXPECTED.map((op) => `${op.family}.${op.name} ${op.method} ${op.path}`),
     );

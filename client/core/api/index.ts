@@ -65,6 +65,7 @@ export const groupApi = { ...family('groupApi'), getWxGroupInfo };
 export const momentsApi = family('momentsApi');
 export const channelsApi = family('channelsApi');
 export const mpApi = family('mpApi');
+export const wxaApi = family('wxaApi');
 
 export const apiFamilies = {
   userApi,
@@ -77,6 +78,7 @@ export const apiFamilies = {
   momentsApi,
   channelsApi,
   mpApi,
+  wxaApi,
 } as const satisfies Record<FamilyName, object>;
 
 /** GET "/config/viewmodel": `data` is the site configuration. */

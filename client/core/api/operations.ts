@@ -13,7 +13,8 @@ export type FamilyName =
   | 'groupApi'
   | 'momentsApi'
   | 'channelsApi'
-  | 'mpApi';
+  | 'mpApi'
+  | 'wxaApi';
 
 /**
  * How an operation builds its request from its arguments; absent means the one parameter object
@@ -244,6 +245,10 @@ const rows = {
     ['articleCommentReplies', 'GET', '/mp/app/articleCommentReplies'],
     ['shareArticleMoments', 'POST', '/mp/app/shareArticleMoments'],
   ],
+  wxaApi: [
+    ['list', 'POST', '/wxa/list'],
+    ['checkUpdate', 'POST', '/wxa/checkUpdate'],
+  ],
 } as const satisfies Record<FamilyName, readonly Row[]>;
 
 export type FamilyRows = typeof rows;
@@ -256,7 +261,7 @@ function toDef(family: FamilyName, [name, method, path, kind]: Row): OperationDe
   return { family, name, method, path, ...(own ? { kind: own } : {}), ...(lockPath ? { lockPath } : {}) };
 }
 
-/** Every endpoint operation of every family (186). */
+/** Every endpoint operation of every family (188). */
 export const OPERATIONS: readonly OperationDef[] = FAMILY_NAMES.flatMap((family) =>
   (rows[family] as readonly Row[]).map((row) => toDef(family, row)),
 );

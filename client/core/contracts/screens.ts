@@ -12,6 +12,8 @@ export interface MessagePanelRef {
   setScrollPosition(startmid?: string | number): void;
   getMsgList(startmid?: string | number): void;
   triggerScreenshot(mode?: 'screen' | 'window' | 'app'): void;
+  /** A group relay message of the open conversation arrived: the content of its notice. */
+  onRelayNotice?(content: unknown): void;
   usercard?: UserCardRef;
 }
 

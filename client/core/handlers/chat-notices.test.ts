@@ -138,6 +138,19 @@ describe('the open conversation', () => {
     expect(shell).toEqual(['flash', `notify:小明:${ENCRYPTED_PLACEHOLDER}`]);
   });
 
+  it("a relay message, new or sent again under its id, reaches the panel's relay cards; a text does not", async () => {
+    t.store.commit('setChatOn', { chatOn: 9, bizid: 500, isGroup: true });
+    const heard: unknown[] = [];
+    (panel() as { onRelayNotice?: (content: unknown) => void }).onRelayNotice = (content) => void heard.push(content);
+    const relay = (count: number) => JSON.stringify({ groupRelay: true, relayid: 3, title: '报名', itemCount: count });
+    deliver('WxGroupChatNtf', group(11, { ct: 19, c: relay(1) }));
+    deliver('WxGroupChatNtf', group(11, { ct: 19, c: relay(2) }));
+    deliver('WxGroupChatNtf', group(12, { c: '大家好' }));
+    await settled();
+    expect(mids()).toEqual([11, 12]);
+    expect(heard).toEqual([relay(1), relay(2)]);
+  });
+
   it('a message of a conversation left while it was built does not reach the new one', async () => {
     api.on('/chat/isFriend', async () => {
       await new Promise((resolve) => setTimeout(resolve, 20));

@@ -2,6 +2,7 @@
 import { decryptMessageText, ENCRYPTED_FLAG, isEncryptedPayload } from '../crypto/e2ee';
 import { messageBuildQueue } from '../message/builder/queue';
 import { ContentType } from '../message/content-types';
+import { parseGroupRelay } from '../message/group-relay';
 import type { ChatMessage, MessageKind } from '../message/builder/types';
 import { notifyNewMessage } from '../notices/message';
 import { placeInOpenConversation } from '../store/ws/open-conversation';
@@ -9,7 +10,7 @@ import { playMessageSound, showNewMessageTitle } from '../store/ws/alerts';
 import { formatDateTime } from '../utils/time';
 import { currUid, isOwnId, isRecord, isSet, raiseAllNotRead, sameId, textOf } from './common';
 import { page } from './page';
-import { messagePanel } from './screen';
+import { callPart, messagePanel } from './screen';
 
 async function decrypted(message: ChatMessage): Promise<void> {
   const text = textOf(message.c);
@@ -65,7 +66,11 @@ async function handleChatMessage(message: ChatMessage, isGroup: boolean): Promis
       kind,
     });
     // The panel belongs to the conversation now open; a message of one left meanwhile does not move it.
-    if (placed.placed || placed.reason !== 'not-open') panelAfterMessage(own);
+    if (placed.placed || placed.reason !== 'not-open') {
+      panelAfterMessage(own);
+      // A relay's cards shown earlier, and one sent again under its id, take the state this one carries.
+      if (parseGroupRelay(message.c)) callPart(messagePanel(), 'onRelayNotice', message.c);
+    }
     store.commit('changeChatList', message);
     if (isGroup && Number(message.ct) === ContentType.text && system) store.commit('setGroupInfoRefreshState', true);
   } else if (currentPath() === '/home') {

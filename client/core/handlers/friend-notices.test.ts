@@ -65,6 +65,16 @@ describe('WxFriendErrorNtf', () => {
     expect(s.t.store.state.Ws.messageList.at(-1)).toMatchObject({ singleshow: visible });
   });
 
+  it('a refusal for another conversation leaves the open one and its draft alone', () => {
+    const s = scene();
+    const editor = document.createElement('div');
+    editor.innerHTML = '草稿';
+    s.t.store.commit('setChatEditor', editor);
+    const before = s.t.store.state.Ws.messageList.length;
+    deliver('WxFriendErrorNtf', { ...refused, chatlinkid: 99, code: 20001, msg: 'x' });
+    expect([s.t.store.state.Ws.messageList.length, editor.innerHTML]).toEqual([before, '草稿']);
+  });
+
   it("a peer's refused message leaves the editor alone", () => {
     const s = scene();
     const editor = document.createElement('div');

@@ -89,8 +89,10 @@ export function onFriendError(body: unknown): void {
   }
   if (REFUSED_WITH_TEXT.has(code)) {
     // The text comes from the service: shown as characters, never as markup.
-    if (onRoute('/home')) showLine(body, refusalLine(body, 3, textOf(body.msg), true));
-    else alertOffHome();
+    if (!onRoute('/home')) alertOffHome();
+    // A refusal for another conversation (a mass send, say) must not land in the open one nor wipe its draft.
+    else if (!isSet(body.chatlinkid) || isOpenChat(body.chatlinkid))
+      showLine(body, refusalLine(body, 3, textOf(body.msg), true));
     return;
   }
   if (code === NOT_FRIEND) {

@@ -21,6 +21,8 @@ export interface FavouriteRow {
 export class FavouriteBook {
   private nextId = 1;
   private byUser = new Map<number, FavouriteRow[]>();
+  /** When false, "/collect/addMsg" saves the favourite but answers without `data.id`, as older servers do. */
+  answerWithId = true;
 
   rowsOf(uid: number): FavouriteRow[] {
     return this.byUser.get(uid) ?? [];
@@ -65,7 +67,8 @@ export function registerCollectRoutes(service: TestService): void {
     if (!user) return fail(NOT_SIGNED_IN, 1001);
     const content = String(request.form.content ?? '').trim();
     if (!content) return fail(COLLECT_TEXT.noContent);
-    return ok({ id: book.add(user.id, content).id }, '收藏成功');
+    const { id } = book.add(user.id, content);
+    return ok(book.answerWithId ? { id } : null, '收藏成功');
   });
 
   service.route('/collect/msgList', ({ user }) => {

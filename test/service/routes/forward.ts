@@ -1,6 +1,7 @@
 import type { ChatLink } from '../chats';
 import { fail, ok } from '../http';
 import type { TestService } from '../server';
+import { articleCardOf } from '../mp-records';
 
 const NOT_SIGNED_IN = '未登录';
 export const FORWARD_TEXT = {
@@ -71,7 +72,13 @@ export function registerForwardRoutes(service: TestService): void {
     if (!/^\d+$/.test(articleId)) return fail(FORWARD_TEXT.noArticle);
     const link = ownLink(service, user.id, request.form.chatlinkid);
     if (!link) return fail(FORWARD_TEXT.noChat);
-    const card = { title: '图文消息', subtitle: '', img: '', url: `mparticle://${articleId}`, articleId };
+    const card = articleCardOf(service, articleId) ?? {
+      title: '图文消息',
+      subtitle: '',
+      img: '',
+      url: `mparticle://${articleId}`,
+      articleId,
+    };
     service.link.deliver(link, { ct: LINK_CARD_CT, c: JSON.stringify(card) });
     return ok(null);
   });

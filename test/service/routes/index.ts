@@ -27,6 +27,11 @@ import { registerMessageRoutes } from './messages';
 import { registerGroupAdminRoutes } from './group-admin';
 import { registerGroupSettingRoutes } from './group-settings';
 import { registerGroupMembershipRoutes } from './group-membership';
+import { registerWxaRoutes } from './wxa';
+import { registerMpRoutes } from './mp';
+import { registerMomentRoutes } from './moments';
+import { registerChannelRoutes } from './channels';
+import { registerTagRoutes } from './tags';
 
 /** Every endpoint family of the service; one line each. */
 export function registerRoutes(service: TestService): void {
@@ -57,6 +62,11 @@ export function registerRoutes(service: TestService): void {
   registerGroupAdminRoutes(service);
   registerGroupSettingRoutes(service);
   registerGroupMembershipRoutes(service);
+  registerWxaRoutes(service);
+  registerMpRoutes(service);
+  registerMomentRoutes(service);
+  registerChannelRoutes(service);
+  registerTagRoutes(service);
   // Generic answers for the rest of the catalogue; never replaces a family's handler.
   registerCatalogueRoutes(service);
 }

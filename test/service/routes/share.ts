@@ -10,6 +10,10 @@ export const SHARE_TEXT = {
   badMode: '参数错误',
 } as const;
 
+/** Codes of the link's refusal notice whose text the client shows: one-to-one, group. */
+const FRIEND_REFUSED = 20001;
+const GROUP_REFUSED = 30001;
+
 const ENCRYPTED_FLAG = 1;
 const MERGED_RECORD_CT = 17;
 const CARD_CT = 9;
@@ -46,7 +50,31 @@ function recordLine(service: TestService, message: StoredMessage) {
   };
 }
 
-/** Merged forwards (one record per target chat) and card shares: each reaches both sides over the link. */
+/** The message of a person (1) or group (2) card shared by the user, or why it cannot be. */
+function cardOf(
+  service: TestService,
+  uid: number,
+  cardid: unknown,
+  cardtype: unknown,
+): { fields: Record<string, unknown> } | { refusal: string } {
+  const id = Number(cardid);
+  let card: Record<string, unknown>;
+  if (String(cardtype) === '1') {
+    const person = service.world.users.get(id);
+    if (!person) return { refusal: SHARE_TEXT.noUser };
+    card = { bizid: person.id, bizname: person.nick, bizavatar: person.avatar, cardtype: 1 };
+  } else if (String(cardtype) === '2') {
+    const group = service.world.chats.groups.get(id);
+    if (!group?.members.includes(uid)) return { refusal: SHARE_TEXT.notInGroup };
+    card = { bizid: group.id, bizname: group.name, bizavatar: group.avatar ?? '', cardtype: 2 };
+  } else {
+    return { refusal: SHARE_TEXT.badMode };
+  }
+  // The sharer and the time let a group card's receiver join by it while the sharer is still in the group.
+  return { fields: { ct: CARD_CT, c: JSON.stringify({ ...card, shareFromUid: uid, sendtime: Date.now() }) } };
+}
+
+/** Merged forwards (one record per target chat) and card shares (by request or over the link): each reaches both sides over the link. */
 export function registerShareRoutes(service: TestService): void {
   service.route('/chat/transSend', ({ user, request }) => {
     if (!user) return fail(NOT_SIGNED_IN, 1001);
@@ -75,23 +103,19 @@ export function registerShareRoutes(service: TestService): void {
   service.route('/chat/shareCard', ({ user, request }) => {
     if (!user) return fail(NOT_SIGNED_IN, 1001);
     const form = request.form;
-    const cardid = Number(form.cardid);
-    let card: Record<string, unknown>;
-    if (String(form.chatmode) === '1') {
-      const person = service.world.users.get(cardid);
-      if (!person) return fail(SHARE_TEXT.noUser);
-      card = { bizid: person.id, bizname: person.nick, bizavatar: person.avatar, cardtype: 1 };
-    } else if (String(form.chatmode) === '2') {
-      const group = service.world.chats.groups.get(cardid);
-      if (!group?.members.includes(user.id)) return fail(SHARE_TEXT.notInGroup);
-      card = { bizid: group.id, bizname: group.name, bizavatar: group.avatar ?? '', cardtype: 2 };
-    } else {
-      return fail(SHARE_TEXT.badMode);
-    }
+    const card = cardOf(service, user.id, form.cardid, form.chatmode);
+    if ('refusal' in card) return fail(card.refusal);
     const targets = chatTargetsOf(service, user.id, form);
     if (!targets) return fail(FORWARD_TEXT.noChat);
-    const c = JSON.stringify(card);
-    for (const link of targets) service.link.deliver(link, { ct: CARD_CT, c });
+    for (const link of targets) service.link.deliver(link, card.fields);
     return ok(null);
+  });
+
+  // A card chosen in a conversation comes as a chat request with its id and kind only; the service makes the card.
+  service.link.sendRewrites.add((uid, link, fields) => {
+    if (fields.cardid === undefined || fields.ct !== undefined) return undefined;
+    const card = cardOf(service, uid, fields.cardid, fields.cardtype);
+    if (!('refusal' in card)) return card;
+    return { refusal: { code: link.chatmode === 2 ? GROUP_REFUSED : FRIEND_REFUSED, msg: card.refusal } };
   });
 }
