@@ -1,15 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { applyContentPolicy, CLIENT_CSP, isWxaFramePath } from './content-policy';
+import { applyContentPolicy, CLIENT_CSP, clientPolicy, isWxaFramePath } from './content-policy';
 import { WXA_FRAME_HEADER_POLICY } from '../client/shared/wxa-frame';
 
-const directives = new Map(
-  CLIENT_CSP.split(';').map((part) => {
-    const [name, ...sources] = part.trim().split(/\s+/);
-    return [name, sources] as const;
-  }),
-);
+const directivesOf = (policy: string) =>
+  new Map(
+    policy.split(';').map((part) => {
+      const [name, ...sources] = part.trim().split(/\s+/);
+      return [name, sources] as const;
+    }),
+  );
+const directives = directivesOf(CLIENT_CSP);
 
 describe('the client policy', () => {
   it.each([
@@ -30,6 +32,32 @@ describe('the client policy', () => {
 
   it('never allows inline or evaluated script', () => {
     expect(CLIENT_CSP).not.toMatch(/script-src[^;]*('unsafe-|data:|blob:|https?:)/);
+  });
+
+  it('lets mini-program requests reach the listed loopback hosts over http, and takes nothing else', () => {
+    const policy = clientPolicy({
+      wxaInsecureHosts: [
+        '127.0.0.1:52880',
+        ' LOCALHOST:3000 ',
+        '[::1]:8080',
+        '127.0.0.1:52880',
+        'example.com:80',
+        '10.0.0.8:80',
+        '127.0.0.1:1; script-src *',
+        '*',
+      ],
+    });
+    expect(directivesOf(policy).get('connect-src')).toEqual([
+      "'self'",
+      'ws:',
+      'wss:',
+      'https:',
+      'http://127.0.0.1:52880',
+      'http://localhost:3000',
+      'http://[::1]:8080',
+    ]);
+    expect(directivesOf(policy).get('script-src')).toEqual(["'self'"]);
+    expect(clientPolicy({ wxaInsecureHosts: [] })).toBe(CLIENT_CSP);
   });
 });
 

@@ -26,9 +26,30 @@ const CLIENT_DIRECTIVES: Record<string, string> = {
   'form-action': "'self'",
 };
 
-export const CLIENT_CSP = Object.entries(CLIENT_DIRECTIVES)
-  .map(([name, value]) => `${name} ${value}`)
-  .join('; ');
+/** Loopback "host[:port]" texts, nothing else: an entry ends up inside the policy header. */
+const LOOPBACK_HOST = /^(?:127(?:\.\d{1,3}){3}|localhost|\[::1\])(?::\d{1,5})?$/i;
+
+export interface ClientPolicyOptions {
+  /**
+   * The loopback hosts the page's runtime configuration lets mini-programs reach over plain http (tests and
+   * development); the page's requests to them run in the client page, so its policy must allow them too.
+   */
+  wxaInsecureHosts?: readonly string[];
+}
+
+export function clientPolicy(options: ClientPolicyOptions = {}): string {
+  const insecure = (options.wxaInsecureHosts ?? [])
+    .map((host) => String(host).trim().toLowerCase())
+    .filter((host) => LOOPBACK_HOST.test(host))
+    .map((host) => `http://${host}`);
+  const directives = { ...CLIENT_DIRECTIVES };
+  if (insecure.length) directives['connect-src'] = [directives['connect-src'], ...new Set(insecure)].join(' ');
+  return Object.entries(directives)
+    .map(([name, value]) => `${name} ${value}`)
+    .join('; ');
+}
+
+export const CLIENT_CSP = clientPolicy();
 
 /**
  * The mini-program frame document, however its path is spelled (encoded, doubled slashes, other letter case on
@@ -45,10 +66,11 @@ export function isWxaFramePath(pathname: string): boolean {
 }
 
 /** Adds the policy to every reply of the server that serves a client file (not the forwarded prefixes). */
-export function applyContentPolicy(server: Server, prefixes: RoutePrefixes): void {
+export function applyContentPolicy(server: Server, prefixes: RoutePrefixes, options: ClientPolicyOptions = {}): void {
+  const client = clientPolicy(options);
   server.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
     const route = resolveRoute(req.method, req.url, prefixes);
     if (route.kind !== 'client') return;
-    res.setHeader('Content-Security-Policy', isWxaFramePath(route.pathname) ? WXA_FRAME_HEADER_POLICY : CLIENT_CSP);
+    res.setHeader('Content-Security-Policy', isWxaFramePath(route.pathname) ? WXA_FRAME_HEADER_POLICY : client);
   });
 }

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { decodeFrameText } from '../../client/core/link/frames';
 import type { ChatLink } from './chats';
 import { FORWARD_TEXT } from './routes/forward';
 import { SHARE_TEXT } from './routes/share';
@@ -27,7 +29,7 @@ function people() {
   const leftLink = chats.groupChat(ann.id, left.id)!;
   // Ann is removed after her conversation list showed the group: its chat link is hers no more.
   left.members = left.members.filter((uid) => uid !== ann.id);
-  return { ann, bo, cy, group, leftLink, withBo: chats.openChat(ann.id, bo.id) };
+  return { ann, bo, cy, group, left, leftLink, withBo: chats.openChat(ann.id, bo.id) };
 }
 
 describe('merged forwards', () => {
@@ -97,5 +99,57 @@ describe('card shares', () => {
     });
     expect(reply).toMatchObject({ ok: false, msg: FORWARD_TEXT.noChat });
     expect(lastOf(withBo.theirs)).toBeUndefined();
+  });
+});
+
+/** Sends one chat request on a fresh link of the user; resolves with the refusal notice, if one comes first. */
+async function sendOnLink(uid: number, code: number, body: Record<string, unknown>) {
+  const { session, token } = service.signIn(uid);
+  const socket = new WebSocket(`ws://127.0.0.1:${service.port}?wx=1&qovsession=${session}&qov_access_token=${token}`);
+  socket.binaryType = 'arraybuffer';
+  await new Promise((resolve) => socket.once('open', resolve));
+  const answer = new Promise<{ code: number; body: Record<string, unknown> }>((resolve) => {
+    socket.on('message', (data) => {
+      const text = decodeFrameText(data as ArrayBuffer) ?? '';
+      if ([603, 607, 701].includes(Number(text.slice(0, 5))))
+        resolve({ code: Number(text.slice(0, 5)), body: JSON.parse(text.slice(5)) });
+    });
+  });
+  socket.send(`${String(code).padStart(5, '0')}${JSON.stringify(body)}`);
+  const first = await answer;
+  socket.terminate();
+  return first;
+}
+
+describe('cards chosen in a conversation', () => {
+  it.each([
+    ['a person card in a one-to-one chat', 602, 'person', { bizname: 'Cy', cardtype: 1 }],
+    ['a group card in a group', 606, 'group', { bizname: '周末', cardtype: 2 }],
+  ] as const)('make %s that both sides receive', async (_case, code, kind, card) => {
+    const { ann, cy, group, withBo } = people();
+    const link = code === 602 ? withBo.mine : service.world.chats.groupChat(ann.id, group.id)!;
+    const cardid = kind === 'person' ? cy.id : group.id;
+    const before = Date.now();
+    await sendOnLink(ann.id, code, { chatlinkid: link.id, cardid, cardtype: card.cardtype });
+    const receiver = code === 602 ? withBo.theirs : service.world.chats.groupChat(cy.id, group.id)!;
+    const fields = lastOf(receiver)!;
+    expect(fields.ct).toBe(9);
+    const body = JSON.parse(String(fields.c));
+    expect(body).toMatchObject({ ...card, bizid: cardid, shareFromUid: ann.id });
+    expect(body.sendtime).toBeGreaterThanOrEqual(before);
+    expect(fields).not.toHaveProperty('cardid');
+  });
+
+  it.each([
+    ['an unknown person', 602, 1, SHARE_TEXT.noUser, 20001],
+    ['a group the sharer is not in', 606, 2, SHARE_TEXT.notInGroup, 30001],
+    ['an unknown kind of card', 602, 3, SHARE_TEXT.badMode, 20001],
+  ] as const)('refuse %s with a notice the client shows', async (_case, code, cardtype, msg, refusal) => {
+    const { ann, bo, group, left, withBo } = people();
+    const link = code === 602 ? withBo.mine : service.world.chats.groupChat(ann.id, group.id)!;
+    const cardid = cardtype === 2 ? left.id : cardtype === 1 ? 999999 : bo.id;
+    const answer = await sendOnLink(ann.id, code, { chatlinkid: link.id, cardid, cardtype });
+    expect(answer).toMatchObject({ code: 701, body: { code: refusal, msg } });
+    expect(lastOf(link)).toBeUndefined();
   });
 });

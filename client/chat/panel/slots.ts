@@ -1,5 +1,5 @@
-// The parts the message panel hosts, each loaded on first use: the composer, and the slots of the dialogs that
-// later parts of the workspace build; such a part replaces its slot's import with the real component.
+// The parts the message panel hosts, each loaded on first use: the composer, the menus, the user card, the group
+// side panel and the dialogs.
 import { defineAsyncComponent } from 'vue';
 import { ForwardPicker } from './forward-picker';
 

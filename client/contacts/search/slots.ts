@@ -1,5 +1,5 @@
-// The dialogs of the "+" menu that other parts of the contacts build, with the contracts the bar keeps with
-// them. Until a part is built its slot stands here and says so; that part replaces the slot's import.
+// The dialogs of the "+" menu that other parts of the contacts build, each loaded on first use, with the
+// contracts the bar keeps with them.
 import { defineAsyncComponent } from 'vue';
 
 /**

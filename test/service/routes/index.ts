@@ -32,6 +32,7 @@ import { registerMpRoutes } from './mp';
 import { registerMomentRoutes } from './moments';
 import { registerChannelRoutes } from './channels';
 import { registerTagRoutes } from './tags';
+import { registerRelayRoutes } from './relays';
 
 /** Every endpoint family of the service; one line each. */
 export function registerRoutes(service: TestService): void {
@@ -67,6 +68,7 @@ export function registerRoutes(service: TestService): void {
   registerMomentRoutes(service);
   registerChannelRoutes(service);
   registerTagRoutes(service);
+  registerRelayRoutes(service);
   // Generic answers for the rest of the catalogue; never replaces a family's handler.
   registerCatalogueRoutes(service);
 }
