@@ -18,6 +18,7 @@ import { createBridgeHandlers } from './bridge/handlers';
 import { registerBridge } from './bridge/ipc';
 import { getRendererConfig, type RendererConfigSource } from './bridge/renderer-config';
 import { ChatWindows } from './chat-windows';
+import type { FileLayer } from './file-layer';
 import { guardWindow } from './navigation-guard';
 import { bringUp, Notifier } from './notify';
 import { decidePermission } from './permissions';
@@ -25,6 +26,7 @@ import type { ShellRuntime, ShellWindow } from './runtime/types';
 import type { RoutePrefixes } from './server/routes';
 import { SECRETS_FILE, SecretStore } from './secret-store';
 import { createServices, type ServiceContext, type ServiceFactories, type ShellServices } from './services';
+import { startFailedBox, unwritableFolderBox, userDataProblem } from './start-checks';
 import { TrayIcon } from './tray';
 
 export const MAIN_WINDOW_SIZE = { width: 1280, height: 800, minWidth: 960, minHeight: 640 };
@@ -48,6 +50,8 @@ export interface ShellDeps {
   services?: ServiceFactories;
   /** Steps of the orderly quit, for diagnostics. */
   trace?(step: string): void;
+  /** The file operations of the start-up check; Node's when absent. */
+  files?: FileLayer;
 }
 
 export class Shell {
@@ -115,9 +119,20 @@ export class Shell {
     bringUp(this.liveMainWindow());
   }
 
-  /** The whole start: lock, event handlers, then the ready steps. Failures end the process with code 1. */
+  /**
+   * The whole start: the user data folder, lock, event handlers, then the ready steps. Failures are told to
+   * the user and end the process with code 1.
+   */
   async start(): Promise<void> {
-    const { app } = this.runtime;
+    const { app, paths, dialogs } = this.runtime;
+    // Before the lock, which lives in that folder and would otherwise fail as if another copy held it.
+    const problem = userDataProblem(paths.userData, this.deps.files);
+    if (problem) {
+      console.error('[main] user data folder not writable:', paths.userData, problem);
+      await dialogs.show(unwritableFolderBox(paths.userData, problem));
+      app.exit(1);
+      return;
+    }
     if (!(await app.requestSingleInstanceLock())) {
       // The running copy has our arguments; this one registers and opens nothing.
       app.quit();
@@ -134,6 +149,7 @@ export class Shell {
       await this.ready();
     } catch (error) {
       console.error('[main] start-up failed:', error);
+      await dialogs.show(startFailedBox(error));
       app.exit(1);
     }
   }

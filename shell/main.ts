@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { getUserConfigPath, loadAppConfig, type ConfigEnv } from './config';
+import { getUserConfigPath, loadAppConfig, type ConfigEnv, type ConfigNotice } from './config';
 import { defaultUserDataDir, userDataDirArg } from './config/user-data-dir';
 import { applyContentPolicy } from './content-policy';
 import { devSettings } from './dev-settings';
@@ -21,8 +21,11 @@ async function createRuntime(): Promise<ShellRuntime> {
   if (process.versions.electron) {
     const { createElectronRuntime } = await import('./runtime/electron');
     const { nodeCommandRunner } = await import('./runtime/node-commands');
-    // Electron takes only an existing folder as the user data folder.
-    mkdirSync(userDataDir, { recursive: true });
+    // Electron takes only an existing folder as the user data folder. One that cannot be made is reported
+    // by the shell's start, through a message box.
+    try {
+      mkdirSync(userDataDir, { recursive: true });
+    } catch {}
     return createElectronRuntime({
       processes: nodeCommandRunner(),
       preloadPath: join(shellDir, 'bridge', 'preload.cjs'),
@@ -58,6 +61,7 @@ async function main(): Promise<void> {
     resourcesDir: paths.isPackaged ? paths.resources : shellDir,
     shellDir,
     packaged: paths.isPackaged,
+    tell: tellOnce(runtime),
   };
   const shell = new Shell({
     runtime,
@@ -72,6 +76,16 @@ async function main(): Promise<void> {
     trace: dev.shellTrace ? (step) => console.log(`[trace] ${step}`) : undefined,
   });
   void shell.start().catch(fail);
+}
+
+/** Configuration notices as message boxes, each text once: the configuration is loaded more than once a run. */
+function tellOnce(runtime: ShellRuntime): (notice: ConfigNotice) => void {
+  const told = new Set<string>();
+  return (notice) => {
+    if (told.has(notice.message)) return;
+    told.add(notice.message);
+    void runtime.dialogs.show({ type: 'warning', ...notice });
+  };
 }
 
 function fail(error: unknown): void {

@@ -48,6 +48,12 @@ describe('secret store', () => {
     expect(store.set('k', 'v')).toEqual({ ok: true });
     expect(readFileSync(`${file}.bak`, 'utf8')).toBe('{not json');
     expect(store.get('k')).toEqual({ ok: true, value: 'v' });
+    writeFileSync(file, '{damaged again');
+    expect(store.set('k', 'w')).toEqual({ ok: true });
+    expect([readFileSync(`${file}.bak`, 'utf8'), readFileSync(`${file}.bak.1`, 'utf8')]).toEqual([
+      '{not json',
+      '{damaged again',
+    ]);
   });
 
   it('answers a failure, and keeps the entry, when a value no longer deciphers', () => {

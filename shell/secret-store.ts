@@ -1,9 +1,10 @@
 // Protected store for the user's secrets (the end-to-end private key): each value enciphered by the
 // runtime's safe storage under a key the operating system keeps, in one file of the user data folder.
 // Where the runtime would fall back to a built-in password, the store refuses instead.
-import { existsSync, readFileSync, renameSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import type { ShellReply } from '../client/shared/bridge';
 import { writeFileAtomic } from './atomic-write';
+import { moveAside } from './config/files';
 import type { SafeStorageFacility } from './runtime/types';
 
 export const SECRETS_FILE = 'secrets.json';
@@ -37,7 +38,8 @@ export class SecretStore {
       }
     } catch {}
     console.warn('[secrets] damaged secrets file', repair ? 'moved aside' : 'ignored');
-    if (repair) renameSync(this.file, `${this.file}.bak`);
+    // Numbered when taken, so an earlier damaged copy is never overwritten.
+    if (repair) moveAside(this.file);
     return {};
   }
 

@@ -1,5 +1,5 @@
-import { existsSync, readFileSync, renameSync } from 'node:fs';
 import { writeFileAtomic } from '../atomic-write';
+import { errorCode, nodeFiles, type FileLayer } from '../file-layer';
 import { decryptConfig, encryptConfig, looksLikeEncrypted } from './secure';
 import { isConfigLayer, type ConfigLayer } from './normalise';
 
@@ -21,13 +21,18 @@ const MISSING: ConfigFileState = { exists: false, empty: false, encrypted: false
  * Reads one configuration file. A missing file gives nothing; content that does not decipher or parse gives
  * nothing with a warning; a file that exists but cannot be read at all (permissions, a folder) throws.
  */
-export function inspectConfigFile(path: string | undefined, key: Buffer, warn: Warn): ConfigFileState {
+export function inspectConfigFile(
+  path: string | undefined,
+  key: Buffer,
+  warn: Warn,
+  files: FileLayer = nodeFiles,
+): ConfigFileState {
   if (!path) return MISSING;
   let text: string;
   try {
-    text = readFileSync(path, 'utf8').trim();
+    text = files.readText(path).trim();
   } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
+    const code = errorCode(error);
     if (code === 'ENOENT' || code === 'ENOTDIR') return MISSING;
     throw error;
   }
@@ -48,20 +53,25 @@ export function inspectConfigFile(path: string | undefined, key: Buffer, warn: W
 }
 
 /** The parsed content of one configuration file, or null. */
-export function readConfigFile(path: string | undefined, key: Buffer, warn: Warn): ConfigLayer | null {
-  return inspectConfigFile(path, key, warn).layer;
+export function readConfigFile(
+  path: string | undefined,
+  key: Buffer,
+  warn: Warn,
+  files: FileLayer = nodeFiles,
+): ConfigLayer | null {
+  return inspectConfigFile(path, key, warn, files).layer;
 }
 
 /** Writes the envelope of `cfg` through a temporary file, so a failed write leaves the old file whole. */
-export function writeEnvelopeFile(path: string, cfg: unknown, key: Buffer): void {
-  writeFileAtomic(path, encryptConfig(cfg, key));
+export function writeEnvelopeFile(path: string, cfg: unknown, key: Buffer, files: FileLayer = nodeFiles): void {
+  writeFileAtomic(path, encryptConfig(cfg, key), undefined, { files });
 }
 
 /** Moves a file aside as "<name>.bak" ("<name>.bak.1", ... when taken) and gives the new path. */
-export function moveAside(path: string): string {
+export function moveAside(path: string, files: FileLayer = nodeFiles): string {
   let target = `${path}.bak`;
-  for (let n = 1; existsSync(target); n += 1) target = `${path}.bak.${n}`;
-  renameSync(path, target);
+  for (let n = 1; files.exists(target); n += 1) target = `${path}.bak.${n}`;
+  files.rename(path, target);
   return target;
 }
 

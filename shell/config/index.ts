@@ -1,4 +1,4 @@
-export type { AppConfig, ConfigEnv, ConfigEnvelope } from './types';
+export type { AppConfig, ConfigEnv, ConfigEnvelope, ConfigNotice } from './types';
 export { FALLBACK_CONFIG, mergeLayers, normaliseConfig } from './normalise';
 export {
   DEFAULT_KEY_LABELS,

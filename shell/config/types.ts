@@ -1,3 +1,5 @@
+import type { FileLayer } from '../file-layer';
+
 /** The shell's configuration: where the local server forwards, and under which local prefixes. */
 export interface AppConfig {
   /** Base URL of the service's API server (no trailing "/"). */
@@ -15,6 +17,12 @@ export interface AppConfig {
 /** Stored form of a configuration: one line of Base64 of IV (12) + GCM tag (16) + ciphertext. */
 export type ConfigEnvelope = string;
 
+/** Something the user has to see, not only the console: a configuration of theirs that could not be used. */
+export interface ConfigNotice {
+  title: string;
+  message: string;
+}
+
 /** Where the configuration files live; injected so the module stays plain Node. */
 export interface ConfigEnv {
   /** Per-user data folder; holds config.json. */
@@ -28,4 +36,8 @@ export interface ConfigEnv {
   keyLabels?: readonly string[];
   /** Where warnings go; the console when absent. */
   logger?: Pick<Console, 'warn'>;
+  /** Tells the user (a dialog); the console alone when absent. */
+  tell?(notice: ConfigNotice): void;
+  /** The file operations; Node's when absent. */
+  files?: FileLayer;
 }

@@ -479,5 +479,11 @@ export function createChromiumHost(options: ChromiumHostOptions): ShellRuntime {
     },
     platform: { name: process.platform, version: release(), runtimeVersion: 'chromium-host' },
     safeStorage: options.safeStorage ?? new OsKeyringStorage(),
+    // The host runs from a terminal, for development: the message goes there.
+    dialogs: {
+      show: async ({ type, title, message }) => {
+        console.error(`[${type}] ${title}\n${message}`);
+      },
+    },
   };
 }

@@ -26,6 +26,7 @@ const {
   app,
   BrowserWindow,
   desktopCapturer,
+  dialog,
   globalShortcut,
   ipcMain,
   Menu,
@@ -261,8 +262,15 @@ function menuTemplate(menus: AppMenu[]): Electron.MenuItemConstructorOptions[] {
 }
 
 export function createElectronRuntime(options: ElectronRuntimeOptions): ShellRuntime {
-  // Before ready, or the page session would keep the default folder.
-  if (options.userDataDir) app.setPath('userData', options.userDataDir);
+  // Before ready, or the page session would keep the default folder. A folder that cannot be made is the
+  // shell's to report (its start checks the folder before anything else), not a crash here.
+  if (options.userDataDir) {
+    try {
+      app.setPath('userData', options.userDataDir);
+    } catch (error) {
+      console.warn('[main] user data folder not usable:', String(error));
+    }
+  }
   const wrapped = new Map<number, ElectronWindow>();
   const sessionEnd = new Set<Listener>();
   const endSession = () => sessionEnd.forEach((listener) => listener());
@@ -402,7 +410,7 @@ export function createElectronRuntime(options: ElectronRuntimeOptions): ShellRun
       fromPNG: (bytes) => new ElectronImage(nativeImage.createFromBuffer(Buffer.from(bytes))),
     },
     paths: {
-      userData: app.getPath('userData'),
+      userData: options.userDataDir ?? app.getPath('userData'),
       temp: app.getPath('temp'),
       appRoot: options.appRoot,
       shellDir: options.shellDir,
@@ -421,6 +429,18 @@ export function createElectronRuntime(options: ElectronRuntimeOptions): ShellRun
         !(process.platform === 'linux' && safeStorage.getSelectedStorageBackend() === 'basic_text'),
       encryptString: (text) => safeStorage.encryptString(text),
       decryptString: (data) => safeStorage.decryptString(Buffer.from(data)),
+    },
+    dialogs: {
+      show: async (box) => {
+        try {
+          // Before ready only the plain error box works (on Linux it goes to standard error).
+          if (!app.isReady()) dialog.showErrorBox(box.title, box.message);
+          else
+            await dialog.showMessageBox({ type: box.type, title: box.title, message: box.message, buttons: ['确定'] });
+        } catch {
+          console.error(`[${box.type}] ${box.title}\n${box.message}`);
+        }
+      },
     },
   };
 }

@@ -12,12 +12,14 @@ import type {
   CommandResult,
   CommandRunner,
   CaptureSource,
+  DialogFacility,
   Display,
   ImageFacility,
   IpcFacility,
   IpcRequestHandler,
   IpcSender,
   IpcSyncHandler,
+  MessageBox,
   NotificationFacility,
   NotificationHandlers,
   NotificationOptions,
@@ -111,6 +113,8 @@ export class MemoryRuntime implements ShellRuntime {
     ((command: string, args: string[], options: RunOptions) => CommandResult | Promise<CommandResult>) | null = null;
   /** Set makes every detached start fail with it. */
   spawnError: unknown = null;
+  /** Message boxes shown, in order; each is dismissed at once. */
+  readonly dialogsShown: MessageBox[] = [];
   private readonly requestHandlers = new Map<string, IpcRequestHandler>();
   private readonly syncHandlers = new Map<string, IpcSyncHandler>();
 
@@ -128,6 +132,7 @@ export class MemoryRuntime implements ShellRuntime {
   readonly paths: PathsFacility;
   readonly platform: PlatformFacility;
   readonly safeStorage: SafeStorageFacility;
+  readonly dialogs: DialogFacility;
 
   constructor(options: MemoryRuntimeOptions = {}) {
     this.lockTaken = options.lockTaken ?? false;
@@ -301,6 +306,13 @@ export class MemoryRuntime implements ShellRuntime {
         const text = Buffer.from(data).toString('utf8');
         if (!text.startsWith('sealed:')) throw new Error('cannot decrypt');
         return text.slice('sealed:'.length);
+      },
+    };
+
+    this.dialogs = {
+      show: async (box) => {
+        log(`dialogs.show ${box.type} ${box.title}`);
+        this.dialogsShown.push({ ...box });
       },
     };
   }

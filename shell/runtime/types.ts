@@ -351,6 +351,22 @@ export interface SafeStorageFacility {
   decryptString(data: Uint8Array): string;
 }
 
+// ---- message boxes
+
+export interface MessageBox {
+  type: 'error' | 'warning';
+  title: string;
+  message: string;
+}
+
+export interface DialogFacility {
+  /**
+   * Shows a message box and resolves once the user has dismissed it (at once where the runtime shows none).
+   * Usable before ready, where a runtime may only be able to write it to standard error. Never rejects.
+   */
+  show(box: MessageBox): Promise<void>;
+}
+
 export interface ShellRuntime {
   /** Name of the implementation, for the console. */
   readonly kind: 'electron' | 'chromium-host' | 'memory';
@@ -368,6 +384,7 @@ export interface ShellRuntime {
   readonly paths: PathsFacility;
   readonly platform: PlatformFacility;
   readonly safeStorage: SafeStorageFacility;
+  readonly dialogs: DialogFacility;
 }
 
 /** What the bridge script sees of its runtime: the messages it can send, and where it hands the objects. */
