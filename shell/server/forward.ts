@@ -1,24 +1,18 @@
-import { Agent as HttpAgent, type IncomingMessage, type ServerResponse } from 'node:http';
-import { Agent as HttpsAgent } from 'node:https';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { createProxyServer } from 'http-proxy-3';
 import { rewriteSetCookieHeaders } from './cookies';
+import type { HeaderRules } from './forward-headers';
+import { createWebForwarder } from './forward-web';
 import { maskEndpoint } from './mask-endpoint';
 
-export interface ForwarderOptions {
+export interface ForwarderOptions extends HeaderRules {
   /** Names the forwarding in logs: "[API 代理失败]", "[RES 代理失败]". */
   label: 'API' | 'RES';
   /** Base URL as configured. */
   target: string;
   /** `msg` of the 502 reply when the target cannot be reached. */
   failureText: string;
-  /**
-   * 'session': the page's cookies go to the target, which may set cookies of the local origin (the API).
-   * 'none': no cookie goes either way, so a file host never sees nor replaces the session (the resources).
-   */
-  cookies: 'session' | 'none';
-  /** Which replies may not run script when opened as a page on the local origin: all, or all but JSON. */
-  sandbox: 'all' | 'non-json';
   logger?: Pick<Console, 'error'>;
 }
 
@@ -39,17 +33,6 @@ export function sendProxyError(res: ServerResponse, msg: string): void {
     'X-Content-Type-Options': 'nosniff',
   });
   res.end(body);
-}
-
-/** No script, and a document of an opaque origin: an uploaded HTML or SVG file cannot act as the client's page. */
-const SANDBOX_POLICY = 'sandbox';
-
-const JSON_TYPE = /^\s*application\/(?:[\w.-]+\+)?json\s*(?:;|$)/i;
-
-/** Adds the sandbox policy beside any the upstream set (each policy is enforced). */
-function addSandbox(headers: IncomingMessage['headers']): void {
-  const own = headers['content-security-policy'];
-  headers['content-security-policy'] = own ? `${own}, ${SANDBOX_POLICY}` : SANDBOX_POLICY;
 }
 
 function errorCode(error: unknown): string {
@@ -103,33 +86,22 @@ export function createForwarder(options: ForwarderOptions): Forwarder {
     };
   }
 
-  // Keep-alive sockets to the upstream; TLS certificates are checked against the system's authorities.
-  const agent = target.protocol === 'https:' ? new HttpsAgent({ keepAlive: true }) : new HttpAgent({ keepAlive: true });
+  const http = createWebForwarder(target, options, (req, res, error) => {
+    logFailure(req.url, errorCode(error));
+    if (!res.headersSent) sendProxyError(res, options.failureText);
+    else res.destroy();
+  });
+
+  // WebSocket upgrades; TLS certificates are checked against the system's authorities.
   const proxy = createProxyServer({
     target,
-    agent,
     secure: true,
     changeOrigin: true,
     // Send the path exactly as received (no decoding, no folding of dot segments).
     toProxy: true,
     xfwd: false,
   });
-  const receivedPaths = new WeakMap<IncomingMessage, string | undefined>();
   const upgraded = new WeakSet<Duplex>();
-
-  proxy.on('proxyRes', (proxyRes, req, res) => {
-    if (options.cookies === 'session') rewriteSetCookieHeaders(proxyRes.headers);
-    else delete proxyRes.headers['set-cookie'];
-    proxyRes.headers['x-content-type-options'] = 'nosniff';
-    if (options.sandbox === 'all' || !JSON_TYPE.test(String(proxyRes.headers['content-type'] ?? ''))) {
-      addSandbox(proxyRes.headers);
-    }
-    // The upstream dying mid-body: the reply has started, so all we can do is break it off.
-    proxyRes.on('error', (error) => {
-      logFailure(receivedPaths.get(req), errorCode(error));
-      res.destroy();
-    });
-  });
   proxy.on('proxyReqWs', (proxyReq, _req, socket) => {
     proxyReq.on('response', (proxyRes) => rewriteSetCookieHeaders(proxyRes.headers));
     proxyReq.on('upgrade', (proxyRes) => {
@@ -142,17 +114,7 @@ export function createForwarder(options: ForwarderOptions): Forwarder {
   proxy.on('econnreset', () => {});
 
   return {
-    web(req, res, upstreamPath) {
-      const received = req.url;
-      receivedPaths.set(req, received);
-      req.url = upstreamPath;
-      if (options.cookies === 'none') delete req.headers.cookie;
-      proxy.web(req, res, {}, (error) => {
-        logFailure(received, errorCode(error));
-        if (!res.headersSent) sendProxyError(res, options.failureText);
-        else res.destroy();
-      });
-    },
+    web: http.forward,
     ws(req, socket, head, upstreamPath) {
       const received = req.url;
       req.url = upstreamPath;
@@ -163,7 +125,7 @@ export function createForwarder(options: ForwarderOptions): Forwarder {
       });
     },
     close() {
-      agent.destroy();
+      http.close();
     },
   };
 }

@@ -73,19 +73,20 @@ export async function createLocalServer(cfg: LocalServerConfig, env: LocalServer
     logger,
   });
 
+  // The bound port, read once: asking the socket on every request costs a system call each time.
+  let port = 0;
   const handle = (req: IncomingMessage, reply: ServerResponse) => {
-    // No reply, own or forwarded, is read as another type than it says.
-    reply.setHeader('X-Content-Type-Options', 'nosniff');
-    if (checkOrigin(req, boundPort()) !== 'allowed') {
+    if (checkOrigin(req, port) !== 'allowed') {
       req.resume();
+      reply.setHeader('X-Content-Type-Options', 'nosniff');
       return sendText(reply, 403, 'Forbidden');
     }
     const route = resolveRoute(req.method, req.url, prefixes);
+    if (route.kind === 'api') return api.web(req, reply, route.upstreamPath);
+    if (route.kind === 'res') return res.web(req, reply, route.upstreamPath);
+    // No reply is read as another type than it says; the forwardings add this to theirs.
+    reply.setHeader('X-Content-Type-Options', 'nosniff');
     switch (route.kind) {
-      case 'api':
-        return api.web(req, reply, route.upstreamPath);
-      case 'res':
-        return res.web(req, reply, route.upstreamPath);
       case 'client': {
         const file = resolveClientFile(env.clientDir, route.pathname);
         if (file === 'outside' || (file === null && route.prefixLike)) return sendText(reply, 404, 'Not Found');
@@ -99,20 +100,22 @@ export async function createLocalServer(cfg: LocalServerConfig, env: LocalServer
   };
 
   const server = createServer(handle);
-  const boundPort = () => (server.address() as AddressInfo | null)?.port ?? 0;
+  server.on('listening', () => {
+    port = (server.address() as AddressInfo).port;
+  });
   // Uploads stream through to the upstream at its pace; the default five-minute request limit would cut them.
   server.requestTimeout = 0;
   const upgrades = new Set<Duplex>();
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     upgrades.add(socket);
     socket.on('close', () => upgrades.delete(socket));
-    if (checkOrigin(req, boundPort(), true) !== 'allowed') return refuseUpgrade(socket, 403, 'Forbidden');
+    if (checkOrigin(req, port, true) !== 'allowed') return refuseUpgrade(socket, 403, 'Forbidden');
     const path = upgradePath(req.url, prefixes.apiPrefix);
     if (path === null) refuseUpgrade(socket, 400, 'Bad Request');
     else api.ws(req, socket, head, path);
   });
 
-  const port = await listenServer(server, readSavedPort(env.userDataDir));
+  await listenServer(server, readSavedPort(env.userDataDir));
   try {
     savePort(env.userDataDir, port);
   } catch (error) {

@@ -21,13 +21,22 @@ function single(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
-/** The names under which the server is its own: "127.0.0.1:<port>" and "localhost:<port>". */
-export function ownHosts(port: number): string[] {
-  return [`127.0.0.1:${port}`, `localhost:${port}`];
-}
+// The server's own names for the port last asked about: the check runs on every request, the port rarely changes.
+let namedPort = -1;
+let ownIp = '';
+let ownLocal = '';
 
+/** Whether `host` names this server as its own: "127.0.0.1:<port>" or "localhost:<port>", in any case. */
 function isOwnHost(host: string | undefined, port: number): boolean {
-  return host !== undefined && ownHosts(port).includes(host.toLowerCase());
+  if (host === undefined) return false;
+  if (port !== namedPort) {
+    namedPort = port;
+    ownIp = `127.0.0.1:${port}`;
+    ownLocal = `localhost:${port}`;
+  }
+  if (host === ownIp || host === ownLocal) return true;
+  const name = host.toLowerCase();
+  return name === ownIp || name === ownLocal;
 }
 
 /** The authority of an absolute request target ("http://host/p"); undefined for the usual "/p". */

@@ -51,10 +51,14 @@ export function requestPath(url: string | undefined): string | null {
 export function hasDotDotSegment(pathname: string): boolean {
   let text = pathname;
   let previous: string;
-  do {
-    previous = text;
-    text = text.replace(/%(2e|2f|5c|25)/gi, (code) => decodeURIComponent(code));
-  } while (text !== previous);
+  // Most paths have nothing encoded and no "..": those need neither the decoding nor the split.
+  if (text.includes('%')) {
+    do {
+      previous = text;
+      text = text.replace(/%(2e|2f|5c|25)/gi, (code) => decodeURIComponent(code));
+    } while (text !== previous);
+  }
+  if (!text.includes('..')) return false;
   return text.split(/[/\\]/).some((segment) => /^\.\.(;.*)?$/.test(segment));
 }
 
