@@ -1,4 +1,5 @@
-// The console banner at start-up. Upstream addresses appear masked: no host name reaches the console.
+// The console banner at start-up. Upstream addresses appear masked: no host name reaches the console, and no
+// text of the configuration can move the cursor, retitle the terminal or add a line of its own.
 import { APP_VERSION } from './app-info';
 import { maskEndpoint } from './server/mask-endpoint';
 
@@ -11,15 +12,29 @@ export interface BannerConfig {
   resTarget: string;
 }
 
+// Control characters (terminal escapes, line breaks among them), line separators and the direction controls
+// that could make a line read other than it is.
+// eslint-disable-next-line no-control-regex -- control characters are what it finds
+const UNPRINTABLE = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/** A text as the console may show it: every unprintable character written as its escape. */
+export function printable(value: unknown): string {
+  const text = typeof value === 'string' ? value : value == null ? '' : String(value);
+  return text.replace(UNPRINTABLE, (ch) => {
+    const code = ch.charCodeAt(0);
+    return code < 0x100 ? `\\x${code.toString(16).padStart(2, '0')}` : `\\u${code.toString(16).padStart(4, '0')}`;
+  });
+}
+
 export function startupBanner(cfg: BannerConfig, loadUrl: string, configPath: string): string[] {
   return [
     '',
     '======== RuV Desktop ========',
     `Version: ${APP_VERSION}`,
-    `Config: ${configPath}`,
-    `API  ${cfg.apiPrefix}  ->  ${maskEndpoint(cfg.apiTarget)}`,
-    `RES  ${cfg.resPrefix}  ->  ${maskEndpoint(cfg.resTarget)}`,
-    `Open  ${loadUrl}`,
+    `Config: ${printable(configPath)}`,
+    `API  ${printable(cfg.apiPrefix)}  ->  ${printable(maskEndpoint(cfg.apiTarget))}`,
+    `RES  ${printable(cfg.resPrefix)}  ->  ${printable(maskEndpoint(cfg.resTarget))}`,
+    `Open  ${printable(loadUrl)}`,
     '设置: 左下角菜单 → 设置',
     '='.repeat(28),
     '',

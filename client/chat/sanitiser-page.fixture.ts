@@ -45,8 +45,8 @@ export async function sanitiseInChromium({ entry, exportName, cases }: Sanitiser
     'document.body.textContent = "RESULT:" + btoa(String.fromCharCode(...bytes)) + ":END";' +
     '</script></body>';
   const files: Record<string, [string, string]> = {
-    '/': ['text/html', page],
-    '/sanitiser.js': ['text/javascript', bundle.outputFiles[0].text],
+    '/': ['text/html; charset=utf-8', page],
+    '/sanitiser.js': ['text/javascript; charset=utf-8', bundle.outputFiles[0].text],
   };
   const server: Server = createServer((request, response) => {
     const file = files[request.url ?? ''];

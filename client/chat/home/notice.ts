@@ -1,7 +1,10 @@
 // The service notice: percent-encoded markup from the service, shown in a page that holds the bridge, so only
-// an allow-list of formatting survives.
-import DOMPurify from 'dompurify';
-import { isOwnOriginPath, isWebUrl } from '../markup-urls';
+// an allow-list of formatting survives: nothing styles itself, links lead only to web addresses (opened
+// outside), pictures come only from the web or the resource server, never from another path of the page's own
+// origin (the sign-out address among them).
+import { addressPurifier, URI_ALLOW_LIST, type Purifier } from '../markup-purifier';
+import { isWebUrl } from '../markup-urls';
+import { isResourceAddress } from '../record/record-markup';
 
 const ALLOWED_TAGS = [
   'p',
@@ -40,42 +43,17 @@ const ALLOWED_TAGS = [
   'img',
   'a',
 ];
-const ALLOWED_ATTR = [
-  'href',
-  'src',
-  'alt',
-  'title',
-  'style',
-  'color',
-  'size',
-  'width',
-  'height',
-  'align',
-  'colspan',
-  'rowspan',
-];
-// Links only to absolute web addresses; pictures also from the page's own origin; no script, data or file addresses.
-const ALLOWED_URI_REGEXP = /^(?:https?:\/\/|\.{0,2}\/(?!\/))/i;
+// Formatting values are no addresses: without this the address rule would drop every one of them.
+const FORMATTING_ATTR = ['color', 'size', 'width', 'height', 'align', 'colspan', 'rowspan'];
+const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', ...FORMATTING_ATTR];
 
-let purifier: ReturnType<typeof DOMPurify> | null = null;
+const showable = (value: string) => isWebUrl(value) || isResourceAddress(value);
 
-/** A sanitiser of its own, so that its link rule reaches no other caller of the shared one. */
-function noticePurifier(): ReturnType<typeof DOMPurify> {
-  if (purifier) return purifier;
-  purifier = DOMPurify(window);
-  // One rule per attribute, checked on the address as the browser reads it; the library's own rule would let
-  // `data:` pictures through.
-  purifier.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName === 'href' && !isWebUrl(data.attrValue)) data.keepAttr = false;
-    if (data.attrName === 'src' && !isWebUrl(data.attrValue) && !isOwnOriginPath(data.attrValue)) data.keepAttr = false;
-  });
-  // Links open outside the page (the shell hands new windows to the system browser) and learn nothing of it.
-  purifier.addHook('afterSanitizeAttributes', (node) => {
-    if (node.tagName === 'A' && node.getAttribute('href')) {
-      node.setAttribute('target', '_blank');
-      node.setAttribute('rel', 'noopener noreferrer');
-    }
-  });
+let purifier: Purifier | null = null;
+
+/** A sanitiser of its own, so that its address rules reach no other caller. */
+function noticePurifier(): Purifier {
+  purifier ??= addressPurifier({ href: isWebUrl, src: showable });
   return purifier;
 }
 
@@ -84,8 +62,10 @@ export function sanitizeNotice(markup: string): string {
   return noticePurifier().sanitize(markup, {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
-    ALLOWED_URI_REGEXP,
-    ADD_ATTR: ['target'],
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+    ALLOWED_URI_REGEXP: URI_ALLOW_LIST,
+    ADD_URI_SAFE_ATTR: FORMATTING_ATTR,
   }) as string;
 }
 

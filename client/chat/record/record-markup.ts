@@ -1,9 +1,9 @@
 // What of a merged record reaches the page: its own markup through an allow-list, its media only from the
 // resource prefix (or the built-in emoji folder), so a forwarded row can neither style itself out of the viewer
 // nor make the page fetch an address of the sender's choosing.
-import DOMPurify from 'dompurify';
 import { getRuntimeConfig } from '../../core/config/runtime';
 import { pageOrigin } from '../../core/utils/res-url';
+import { addressPurifier, URI_ALLOW_LIST, type Purifier } from '../markup-purifier';
 import { compactUrl, isBuiltInEmoji, isWebUrl } from '../markup-urls';
 
 // Dot segments, backslashes and escaped separators could walk out of the prefix once the browser reads them.
@@ -31,25 +31,14 @@ export function recordMedia(value: unknown): string {
   return isResourceAddress(value) || isBuiltInEmoji(value) ? value : '';
 }
 
-let purifier: ReturnType<typeof DOMPurify> | null = null;
+const linkable = (value: string) => isWebUrl(value) || isResourceAddress(value);
+const showable = (value: string) => isBuiltInEmoji(value) || isResourceAddress(value);
+
+let purifier: Purifier | null = null;
 
 /** A sanitiser of its own, so that its address rules reach no other caller. */
-function recordPurifier(): ReturnType<typeof DOMPurify> {
-  if (purifier) return purifier;
-  purifier = DOMPurify(window);
-  purifier.addHook('uponSanitizeAttribute', (_node, data) => {
-    const value = data.attrValue;
-    if (data.attrName === 'href' && !isWebUrl(value) && !isResourceAddress(value)) data.keepAttr = false;
-    if (data.attrName === 'src' && !isBuiltInEmoji(value) && !isResourceAddress(value)) data.keepAttr = false;
-  });
-  // Links open outside the page (the shell hands new windows to the system browser) and learn nothing of it.
-  purifier.addHook('afterSanitizeAttributes', (node) => {
-    if (node.tagName === 'A' && node.getAttribute('href')) {
-      node.setAttribute('target', '_blank');
-      node.setAttribute('rel', 'noopener noreferrer');
-    }
-    if (node.tagName === 'IMG' && !node.getAttribute('src')) node.remove();
-  });
+function recordPurifier(): Purifier {
+  purifier ??= addressPurifier({ href: linkable, src: showable });
   return purifier;
 }
 
@@ -61,7 +50,7 @@ export function recordMarkup(markup: unknown): string {
     ALLOWED_ATTR: ['href', 'src', 'alt', 'target', 'rel', 'download', 'class'],
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
-    ALLOWED_URI_REGEXP: /^(?:https?:\/\/|\/(?![/\\]))/i,
+    ALLOWED_URI_REGEXP: URI_ALLOW_LIST,
     // The file name a download is saved under is no address.
     ADD_URI_SAFE_ATTR: ['download'],
   }) as string;
