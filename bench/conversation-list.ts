@@ -1,6 +1,7 @@
 // 20 000 incoming messages applied to a 5 000-conversation list through `changeChatList`: through the store's
 // mutation (reactive state, as the page runs it) and through the rule alone. The baseline is the rule's plain
 // form, which walks the whole list and runs the file-transfer rule over all of it for every message.
+// Then the list drawn in Chromium with 5 000 conversations (see _conversation-list-drawn.ts).
 import { register } from 'node:module';
 
 // The client's modules import style sheets of the component kit; under Node they are empty.
@@ -126,3 +127,6 @@ console.log(`baseline plain form ${baseline} messages/s`);
 console.log(
   store >= 20000 ? 'target met: at least 20000 messages/s through the store' : 'target missed: below 20000 messages/s',
 );
+
+const { benchDrawnList } = await import('./_conversation-list-drawn');
+await benchDrawnList();

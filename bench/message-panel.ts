@@ -1,16 +1,22 @@
 // The message panel in headless Chromium against the test service: open a conversation whose latest page is
 // 20 messages of mixed types (alternating with a short one, so every open builds its page anew), then page
-// back until 2 000 messages are loaded. Prints, for each open (click) and each prepend (top reached), the time
-// until the rows are in the list and until the browser has drawn them, whether the reading place was kept once
-// the panel had settled, and the page's JavaScript heap. Baseline: 20 plain rows put at the top of a plain list
-// of the same length and laid out, in the same page. Targets: open < 100 ms, prepend < 50 ms, heap < 150 MB.
+// back until 10 000 messages are loaded. Prints, for each open (click) and each prepend (top reached), the time
+// until the page's oldest row is in the list and until the browser has drawn it, whether the reading place was
+// kept once the panel had settled, how the prepends over the last 1 000 rows compare with those over the first
+// 1 000, how many rows the page holds, and the page's JavaScript heap. Baseline: 20 plain rows put at the top of
+// a plain list of the same length and laid out, in the same page. Targets: open < 100 ms, prepend drawn < 50 ms
+// at the median, last 1 000 rows / first 1 000 rows <= 1.2, heap < 150 MB.
 import { median, ms, percentile, startClientUnderTest } from './_client-under-test';
 import { mixedMessage, seedAvatars, seedDirectChat, text } from '../test/service/seed-chats';
 
-const TOTAL = 2000;
+// QOV_PANEL_TOTAL shortens the run while working on the panel.
+const TOTAL = Number(process.env.QOV_PANEL_TOTAL) || 10_000;
+const PAGE = 20;
 const OPENS = 10;
+const SPAN = 1000;
 const OPEN_TARGET_MS = 100;
 const PREPEND_TARGET_MS = 50;
+const GROWTH_TARGET = 1.2;
 const HEAP_TARGET_MB = 150;
 
 const client = await startClientUnderTest();
@@ -20,13 +26,15 @@ try {
   const bo = service.world.addUser({ nick: 'Bo' }).id;
   const cy = service.world.addUser({ nick: 'Cy' }).id;
   seedAvatars(service, [ann, bo, cy]);
-  seedDirectChat(
+  const { stored } = seedDirectChat(
     service,
     ann,
     bo,
     Array.from({ length: TOTAL }, (_, i) => mixedMessage(i, i % 3 === 0 ? ann : bo)),
   );
-  seedDirectChat(service, ann, cy, [text(cy, '短的会话'), text(ann, '好')]);
+  const short = seedDirectChat(service, ann, cy, [text(cy, '短的会话'), text(ann, '好')]).stored;
+  /** The id of the oldest message once `loaded` messages are in, which is the list's first row. */
+  const oldestOf = (loaded: number) => String(stored[TOTAL - loaded].mid);
 
   const context = await client.browser.newContext({ viewport: { width: 1280, height: 800 } });
   // The bench runs through tsx, which names the functions it hands to the page with a helper of its own.
@@ -38,18 +46,17 @@ try {
   await page.waitForFunction(() => document.querySelectorAll('#msg-list-ul > li').length > 0);
 
   /**
-   * Runs `act` in the page; resolves with the time until the list shows `count` rows (of the conversation named,
-   * for an open) — `rows`, seen as soon as the panel has put them in — and until the browser has drawn the
-   * frame with them — `drawn`.
+   * Runs `act` in the page; resolves with the time until the list's first row is the message `first` (of the
+   * conversation named, for an open) — `rows`, seen as soon as the panel has put it in — and until the browser
+   * has drawn the frame with it — `drawn`.
    */
-  const timed = (act: 'open-bo' | 'open-cy' | 'top', count: number) =>
+  const timed = (act: 'open-bo' | 'open-cy' | 'top', first: string) =>
     page.evaluate(
       ([what, want]) =>
         new Promise<{ rows: number; drawn: number }>((done, fail) => {
           const name = what === 'open-bo' ? 'Bo' : what === 'open-cy' ? 'Cy' : '';
-          const list = document.getElementById('msg-list-ul');
           const ready = () =>
-            (list ?? document).querySelectorAll(list ? ':scope > li' : '#msg-list-ul > li').length === want &&
+            document.getElementById('msg-list-ul')?.firstElementChild?.getAttribute('mid') === want &&
             (!name || document.querySelector('.chatinfo__title')?.textContent === name);
           const start = performance.now();
           let rows = 0;
@@ -63,7 +70,7 @@ try {
           };
           const observer = new MutationObserver(seen);
           observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-          setTimeout(() => fail(new Error(`no ${want} rows for ${what}`)), 15_000);
+          setTimeout(() => fail(new Error(`no row ${want} first for ${what}`)), 15_000);
           if (what === 'top') {
             document.getElementById('msg-scroll-container-id')!.scrollTop = 0;
           } else {
@@ -74,11 +81,11 @@ try {
           }
           queueMicrotask(seen);
         }),
-      [act, count] as const,
+      [act, first] as const,
     );
 
   const profiler = await context.newCDPSession(page);
-  // QOV_BENCH_PROFILE=1 prints the functions that took the most time over ten prepends.
+  // QOV_BENCH_PROFILE=1 prints the functions that took the most time over the last ten prepends.
   async function cdpProfile(step: 'start' | 'stop'): Promise<void> {
     if (step === 'start') {
       await profiler.send('Profiler.enable');
@@ -106,36 +113,42 @@ try {
   const opens: number[] = [];
   const openRows: number[] = [];
   for (let i = 0; i < OPENS; i += 1) {
-    await timed('open-cy', 2);
+    await timed('open-cy', String(short[0].mid));
     await page.waitForTimeout(200);
-    const open = await timed('open-bo', 20);
+    const open = await timed('open-bo', oldestOf(PAGE));
     opens.push(open.drawn);
     openRows.push(open.rows);
     await page.waitForTimeout(250);
   }
 
-  const prepends: number[] = [];
-  const prependRows: number[] = [];
+  // Each prepend with the number of rows loaded once it is in.
+  const prepends: { loaded: number; rows: number; drawn: number }[] = [];
   let kept = 0;
-  for (let loaded = 20; loaded < TOTAL; loaded += 20) {
-    // Where the oldest row stands once scrolled to the top, which is where it must stay.
-    const top = await page.evaluate(() => {
-      const first = document.querySelector('#msg-list-ul > li')!;
+  for (let loaded = PAGE; loaded < TOTAL; loaded += PAGE) {
+    // Scrolled up near the top first, as a reader gets there, so the rows of the top are in.
+    await page.evaluate(() => {
       const box = document.getElementById('msg-scroll-container-id')!;
-      const y = first.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
-      return { mid: first.getAttribute('mid')!, y };
+      box.scrollTop = Math.min(box.scrollTop, 300);
     });
-    if (process.env.QOV_BENCH_PROFILE && loaded === 1780) await cdpProfile('start');
-    const prepend = await timed('top', loaded + 20);
-    prepends.push(prepend.drawn);
-    prependRows.push(prepend.rows);
-    if (process.env.QOV_BENCH_PROFILE && loaded === 1980) await cdpProfile('stop');
+    await page.waitForTimeout(50);
+    // Where the oldest row stands once scrolled to the top, which is where it must stay.
+    const top = await page.evaluate((mid) => {
+      const row = document.querySelector(`#msg-list-ul > li[mid="${mid}"]`)!;
+      const box = document.getElementById('msg-scroll-container-id')!;
+      const y = row.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
+      return { mid, y };
+    }, oldestOf(loaded));
+    const last = loaded + PAGE >= TOTAL;
+    if (process.env.QOV_BENCH_PROFILE && loaded === TOTAL - 10 * PAGE) await cdpProfile('start');
+    const prepend = await timed('top', oldestOf(loaded + PAGE));
+    prepends.push({ loaded: loaded + PAGE, ...prepend });
+    if (process.env.QOV_BENCH_PROFILE && last) await cdpProfile('stop');
     // The place is restored 150 ms after the page went in.
     await page.waitForTimeout(220);
     const y = await page.evaluate((mid) => {
-      const row = document.querySelector(`#msg-list-ul > li[mid="${mid}"]`)!;
+      const row = document.querySelector(`#msg-list-ul > li[mid="${mid}"]`);
       const box = document.getElementById('msg-scroll-container-id')!;
-      return row.getBoundingClientRect().top - box.getBoundingClientRect().top;
+      return row ? row.getBoundingClientRect().top - box.getBoundingClientRect().top : Number.NaN;
     }, top.mid);
     if (Math.abs(y - top.y) <= 16) kept += 1;
   }
@@ -169,35 +182,50 @@ try {
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   const heapMb = heap.usedSize / 1024 / 1024;
-  const rows = await page.evaluate(() => document.querySelectorAll('#msg-list-ul > li').length);
+  const inPage = await page.evaluate(() => ({
+    rows: document.querySelectorAll('#msg-list-ul > li').length,
+    elements: document.getElementsByTagName('*').length,
+  }));
 
+  const drawn = prepends.map((p) => p.drawn);
+  const rowsIn = prepends.map((p) => p.rows);
+  const span = (from: number, to: number) => prepends.filter((p) => p.loaded > from && p.loaded <= to);
+  const first = span(0, Math.min(SPAN, TOTAL));
+  const late = span(Math.max(TOTAL - SPAN, 0), TOTAL);
+  const firstDrawn = median(first.map((p) => p.drawn));
+  const lateDrawn = median(late.map((p) => p.drawn));
+  const growth = lateDrawn / firstDrawn;
   const openMedian = median(opens);
-  const prependMedian = median(prepends);
-  const prependWorst = Math.max(...prepends);
+  const prependMedian = median(drawn);
   const baseMedian = median(baseline);
-  const late = (values: number[]) => values.slice(-20);
+  const met = (ok: boolean) => (ok ? 'met' : 'MISSED');
   console.log(
     `open (latest page of 20 mixed messages), over ${OPENS}: rows in ${ms(median(openRows))} median, ` +
       `drawn ${ms(openMedian)} median, ${ms(Math.max(...opens))} worst`,
   );
   console.log(
-    `prepend of 20 older messages, over ${prepends.length}: rows in ${ms(median(prependRows))} median, ` +
-      `${ms(percentile(prependRows, 90))} p90; drawn ${ms(prependMedian)} median, ${ms(percentile(prepends, 90))} p90, ` +
-      `${ms(prependWorst)} worst; reading place kept ${kept}/${prepends.length}`,
+    `prepend of 20 older messages, over ${prepends.length} (to ${TOTAL} rows): rows in ${ms(median(rowsIn))} median, ` +
+      `${ms(percentile(rowsIn, 90))} p90; drawn ${ms(prependMedian)} median, ${ms(percentile(drawn, 90))} p90, ` +
+      `${ms(Math.max(...drawn))} worst; reading place kept ${kept}/${prepends.length}`,
   );
   console.log(
-    `  the last 20 prepends (1 600 to 2 000 rows): rows in ${ms(median(late(prependRows)))} median, ` +
-      `drawn ${ms(median(late(prepends)))} median`,
+    `  over the first ${SPAN} rows: rows in ${ms(median(first.map((p) => p.rows)))}, drawn ${ms(firstDrawn)} median; ` +
+      `over the last ${SPAN}: rows in ${ms(median(late.map((p) => p.rows)))}, drawn ${ms(lateDrawn)} median; ` +
+      `ratio ${growth.toFixed(2)}`,
   );
   console.log(
     `baseline (20 plain rows put at the top of a plain list and laid out): median ${ms(baseMedian)}; ` +
-      `ratio of the rows in ${(median(prependRows) / baseMedian).toFixed(1)}`,
+      `ratio of the prepend drawn ${(prependMedian / baseMedian).toFixed(1)}`,
   );
-  console.log(`rows loaded: ${rows}; JavaScript heap after collection: ${heapMb.toFixed(1)} MB`);
   console.log(
-    `targets: open < ${OPEN_TARGET_MS} ms ${openMedian < OPEN_TARGET_MS ? 'met' : 'MISSED'}; ` +
-      `prepend < ${PREPEND_TARGET_MS} ms ${prependWorst < PREPEND_TARGET_MS ? 'met (worst)' : prependMedian < PREPEND_TARGET_MS ? 'met (median drawn)' : median(prependRows) < PREPEND_TARGET_MS ? 'met for the rows in, MISSED drawn' : 'MISSED'}; ` +
-      `heap < ${HEAP_TARGET_MB} MB ${heapMb < HEAP_TARGET_MB ? 'met' : 'MISSED'}`,
+    `rows loaded: ${TOTAL}; rows in the page: ${inPage.rows} (${inPage.elements} elements); ` +
+      `JavaScript heap after collection: ${heapMb.toFixed(1)} MB`,
+  );
+  console.log(
+    `targets: open < ${OPEN_TARGET_MS} ms ${met(openMedian < OPEN_TARGET_MS)}; ` +
+      `prepend drawn < ${PREPEND_TARGET_MS} ms at the median ${met(prependMedian < PREPEND_TARGET_MS)}; ` +
+      `last ${SPAN} rows / first ${SPAN} <= ${GROWTH_TARGET} ${met(growth <= GROWTH_TARGET)}; ` +
+      `heap < ${HEAP_TARGET_MB} MB ${met(heapMb < HEAP_TARGET_MB)}`,
   );
 } finally {
   await client.close();

@@ -204,7 +204,9 @@ test('the home screen: list, history paging, new messages, pins and the notice',
   // Bo's messages moved his conversation up. Pins go to the very top, the file-transfer entry stays second;
   // an unpinned conversation goes right after the pinned ones left.
   await expect.poll(() => rowNames(page)).toEqual(['Bo', '文件传输助手', 'Cy', '周末徒步']);
-  const row = (name: string) => page.locator('.chat-row', { hasText: name });
+  // By the name alone: a group's row shows its last sender too.
+  const row = (name: string) =>
+    page.locator('.chat-row').filter({ has: page.locator('.chat-row__name').getByText(name, { exact: true }) });
   await rowMenu(page, row('周末徒步'), '置顶聊天');
   await expect.poll(() => rowNames(page)).toEqual(['周末徒步', '文件传输助手', 'Bo', 'Cy']);
   await rowMenu(page, row('Cy'), '置顶聊天');

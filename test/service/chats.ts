@@ -155,8 +155,7 @@ export class ChatBook {
   messagesOf(link: ChatLink): StoredMessage[] {
     const shown = (m: StoredMessage) => !m.hiddenFor?.includes(link.uid);
     const candidates = this.byConversation().get(conversationKey(link.chatmode, link.uid, link.bizid)) ?? [];
-    if (link.chatmode === 2)
-      return candidates.filter((m) => m.chatmode === 2 && m.groupid === link.bizid && shown(m));
+    if (link.chatmode === 2) return candidates.filter((m) => m.chatmode === 2 && m.groupid === link.bizid && shown(m));
     return candidates.filter(
       (m) =>
         m.chatmode === 1 &&
@@ -178,9 +177,7 @@ export class ChatBook {
     const listed = [...this.links.values()].filter((link) => link.uid === uid && link.active);
     // Each side's newest message looked up once, not on every comparison: lists of thousands stay quick.
     const newest = new Map(listed.map((link) => [link, this.messagesOf(link).at(-1)?.mid ?? 0]));
-    return listed.sort(
-      (a, b) => Number(b.topflag === 1) - Number(a.topflag === 1) || newest.get(b)! - newest.get(a)!,
-    );
+    return listed.sort((a, b) => Number(b.topflag === 1) - Number(a.topflag === 1) || newest.get(b)! - newest.get(a)!);
   }
 
   /** Stores a message with the next message id. */

@@ -39,8 +39,25 @@ describe('the demo world', () => {
       [DEMO_GROUPS.product, 2, 0, 2],
     ]);
     expect(list.data[0].c).toBe(BOT_GREETING);
+    // Summaries in the service's words: a shared article by its label, a group's text with its sender.
+    const row = (name: string) => list.data.find((item: { name: string }) => item.name === name);
+    expect(row(DEMO_USERS.xiaohong.nick)).toMatchObject({ ct: 88, msgtype: 88, msgresume: '分享一个链接' });
+    expect(row(DEMO_GROUPS.product)).toMatchObject({
+      msgtype: 1,
+      sysflag: 2,
+      msgresume: '[点赞]',
+      fromnick: DEMO_USERS.xiaohong.nick,
+    });
     const times = list.data.slice(1).map((row: { sendtime: number }) => row.sendtime);
     expect([...times].sort((a, b) => b - a)).toEqual(times);
+  });
+
+  it('signs in a user with a bound phone and a big picture for his QR card', async () => {
+    expect((await api('/user/curr')).data).toMatchObject({
+      phonebindflag: 1,
+      phone: '13800110001',
+      avatarbig: `/avatar/${ME}.png`,
+    });
   });
 
   it('serves a picture for every user and group of the list, each its own', async () => {

@@ -131,6 +131,10 @@ export function seedDemo(service: TestService, now = Date.now()): () => void {
       sex: 3,
       searchflag: 1,
       fdvalidtype: 1,
+      // A bound phone (the more-menu offers to change it) and the big picture the QR card shows.
+      phonebindflag: 1,
+      phone: `138001${user.id}`,
+      avatarbig: `/avatar/${user.id}.png`,
     });
     service.resources.put(`/avatar/${user.id}.png`, personAvatar(user.colour), 'image/png');
   }

@@ -8,6 +8,8 @@ import { CallRelay, contextId } from './calls';
 import type { ChatLink, StoredMessage } from './chats';
 import { SESSION_COOKIE, TOKEN_COOKIE } from './constants';
 import { friendBookOf } from './friends';
+import { ContentType } from '../../client/core/message/content-types';
+import { SUMMARY_LABELS } from '../../client/core/message/summary-labels';
 import type { TestService } from './server';
 
 export const LINK_CODES = {
@@ -88,6 +90,17 @@ export function frameBytes(code: number, body?: unknown): Buffer {
 
 export function gzipFrameBytes(code: number, body?: unknown): Buffer {
   return Buffer.concat([GZIP_MARKER, gzipSync(frameBytes(code, body))]);
+}
+
+/**
+ * The list's one-line summary of a message, as the service words it: a text as written, a relay as its card (the
+ * client reads it), any other kind by its fixed label.
+ */
+function summaryOf(stored: StoredMessage): string {
+  const ct = Number(stored.fields.ct ?? ContentType.text);
+  const content = String(stored.fields.c ?? '');
+  if (stored.system || ct === ContentType.text || ct === ContentType.groupRelay) return content;
+  return SUMMARY_LABELS[ct] ?? content;
 }
 
 /** The fields of a service-made message that say what its line reads. */
@@ -190,6 +203,27 @@ export class ServiceLink {
     const links = this.linksOf(uid);
     for (const link of links)
       link.socket.send(typeof data === 'string' ? Buffer.from(data, 'utf8') : data, { binary: true });
+    return links.length;
+  }
+
+  /**
+   * Sends raw frames in order to every open link of the user (texts as text frames, bytes as binary ones) and
+   * settles once all are written, so a test pushing many can go in batches; gives how many links got them.
+   */
+  async pushRawBatch(uid: number, frames: readonly (Buffer | string)[]): Promise<number> {
+    if (this.silent) return 0;
+    const links = this.linksOf(uid);
+    const written = links.flatMap((link) =>
+      frames.map(
+        (data) =>
+          new Promise<void>((resolve, reject) =>
+            link.socket.send(data, { binary: typeof data !== 'string' }, (error) =>
+              error ? reject(error) : resolve(),
+            ),
+          ),
+      ),
+    );
+    await Promise.all(written);
     return links.length;
   }
 
@@ -356,9 +390,11 @@ export class ServiceLink {
             lastmsguid: last.uid,
             c: last.fields.c ?? '',
             ct: last.fields.ct ?? 1,
-            msgresume: String(last.fields.c ?? ''),
+            msgresume: summaryOf(last),
             sendtime: last.t,
-            ...(last.system ? { sysflag: 1, ...systemFields(last) } : {}),
+            ...(last.system
+              ? { sysflag: 1, ...systemFields(last) }
+              : { msgtype: last.fields.ct ?? 1, sysflag: 2, fromnick: world.users.get(last.uid)?.nick ?? '' }),
           }
         : { msgresume: '' }),
     };

@@ -182,6 +182,20 @@ export class TestService {
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
 
+  /**
+   * Goes down as a restarting service does: every connection cut, links included, and the port closed until
+   * `resume`, which listens on the same port again with the same world.
+   */
+  async pause(): Promise<void> {
+    const closed = new Promise<void>((resolve) => this.server.close(() => resolve()));
+    for (const socket of this.sockets) socket.destroy();
+    await closed;
+  }
+
+  async resume(): Promise<void> {
+    await this.listen(this.port);
+  }
+
   /** Bare operation path of a request path, or null outside the API prefix. */
   barePath(pathname: string): string | null {
     if (pathname !== this.apiPrefix && !pathname.startsWith(`${this.apiPrefix}/`)) return null;

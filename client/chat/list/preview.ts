@@ -4,7 +4,8 @@ import type { ChatListItem } from '../../core/store/ws/state';
 import { ContentType } from '../../core/message/content-types';
 import { relaySummary } from '../../core/message/group-relay';
 import { isTimestamp } from '../../core/utils/time';
-import { htmlToSummary } from '../../core/utils/summary';
+import { escapeHtml, htmlToSummary, markupToText } from '../../core/utils/summary';
+import { EMOJI_IMAGE_BASE, emojiUrlOf } from '../../core/message/emoji';
 import { sameId } from '../../core/config/runtime';
 
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== '';
@@ -41,13 +42,46 @@ export function previewText(item: Partial<ChatListItem>): string {
   return resume;
 }
 
-/** The row's preview markup (`getChatLastMsgPreview`). */
-export function chatLastMsgPreview(item: Partial<ChatListItem> | null | undefined): string {
-  if (!item) return '';
+/** The preview after the relay and call-record rules, before it is made one line. */
+function previewLine(item: Partial<ChatListItem>): string {
   let text = previewText(item);
   const relay = relaySummary(text);
   if (relay) text = relay;
   if (isTimestamp(text)) text = STAMP_LABELS[num(item.ct)] ?? '';
+  return text;
+}
+
+/** The row's preview markup (`getChatLastMsgPreview`). */
+export function chatLastMsgPreview(item: Partial<ChatListItem> | null | undefined): string {
+  if (!item) return '';
   // Reduced to text, escaped, and only then given emoji pictures.
-  return htmlToSummary(text);
+  return htmlToSummary(previewLine(item));
+}
+
+export type PreviewPart = { kind: 'text'; text: string } | { kind: 'emoji'; code: string; src: string };
+
+// "[" + anything but ( ) | [ ] + "]", as the emoji codes are found in the markup.
+const EMOJI_CODE = /\[[^()|[\]]*\]/g;
+
+/**
+ * What the preview markup shows, as pieces of text and emoji pictures: a row draws these without having markup
+ * parsed, which costs more than the rest of the row together.
+ */
+export function chatLastMsgPreviewParts(item: Partial<ChatListItem> | null | undefined): PreviewPart[] {
+  const text = item ? markupToText(previewLine(item)) : '';
+  const parts: PreviewPart[] = [];
+  let from = 0;
+  const addText = (to: number) => {
+    if (to > from) parts.push({ kind: 'text', text: text.slice(from, to) });
+  };
+  for (const found of text.matchAll(EMOJI_CODE)) {
+    // The markup looks codes up in their escaped form.
+    const url = emojiUrlOf(escapeHtml(found[0]));
+    if (url === undefined) continue;
+    addText(found.index);
+    parts.push({ kind: 'emoji', code: found[0], src: EMOJI_IMAGE_BASE + url });
+    from = found.index + found[0].length;
+  }
+  addText(text.length);
+  return parts;
 }

@@ -28,6 +28,8 @@ interface WindowBook {
   /** The key each row element in the page was drawn for. */
   keyOf: WeakMap<Element, string>;
   observed: Set<Element>;
+  /** The scrolling container, observed too: a taller view may need more rows. */
+  scroller: Element | null;
   /** The window as last set, to carry it over a change of the list. */
   carried: { range: RowRange; count: number; firstKey?: string; lastKey?: string };
 }
@@ -52,6 +54,7 @@ export const rowWindowMixin = defineComponent({
         observer: null,
         keyOf: new WeakMap(),
         observed: new Set(),
+        scroller: null,
         carried: { range: { start: 0, end: 0 }, count: 0 },
       }),
     };
@@ -89,10 +92,15 @@ export const rowWindowMixin = defineComponent({
     this.rowWindow.observer?.disconnect();
     this.rowWindow.observer = null;
     this.rowWindow.observed.clear();
+    this.rowWindow.scroller = null;
   },
   methods: {
     rowKey(message: RowMessage, index: number): string {
       return rowKeyOf(message, index);
+    },
+    /** A spacer is never the row the browser keeps in place while the content above it changes. */
+    spacerStyle(height: number): Record<string, string> {
+      return { height: `${height}px`, overflowAnchor: 'none' };
     },
     windowScroller(): HTMLElement | null {
       return (this.$refs.scroller as HTMLElement | undefined) ?? null;
@@ -118,7 +126,12 @@ export const rowWindowMixin = defineComponent({
       this.winEnd = end;
       this.topSpace = heights.topOf(start);
       this.bottomSpace = heights.topOf(n) - heights.topOf(end);
-      book.carried = { range: { start, end }, count: n, firstKey: heights.keyAt(start), lastKey: heights.keyAt(end - 1) };
+      book.carried = {
+        range: { start, end },
+        count: n,
+        firstKey: heights.keyAt(start),
+        lastKey: heights.keyAt(end - 1),
+      };
     },
     /** On every scroll: the window follows the view once it no longer covers it with room to spare. */
     keepRowsAround() {
@@ -177,16 +190,25 @@ export const rowWindowMixin = defineComponent({
       }
       for (const row of book.observed) if (!seen.has(row)) book.observer?.unobserve(row);
       book.observed = seen;
+      const scroller = this.windowScroller();
+      if (book.observer && scroller !== book.scroller) {
+        if (book.scroller) book.observer.unobserve(book.scroller);
+        if (scroller) book.observer.observe(scroller);
+        book.scroller = scroller;
+      }
     },
     onRowsResized(entries: ResizeObserverEntry[]) {
-      const { heights, keyOf } = this.rowWindow;
+      const { heights, keyOf, scroller } = this.rowWindow;
+      let viewResized = false;
       for (const entry of entries) {
+        if (entry.target === scroller) viewResized = true;
         // A row taken out of the page reports no size; it keeps the height it was drawn at.
-        if (!entry.target.isConnected) continue;
+        if (!entry.target.isConnected || entry.target === scroller) continue;
         const key = keyOf.get(entry.target);
         const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.target.getBoundingClientRect().height;
         if (key !== undefined) heights.measure(key, height);
       }
+      if (viewResized) this.keepRowsAround();
     },
     /** Jumps to a quoted message: a loaded one out of the page is brought in first, at its place. */
     scrollToQuotedMsg(mid: unknown): boolean {

@@ -28,7 +28,6 @@ export class RowHeights {
   private readonly measured = new Map<string, number>();
   private measuredSum = 0;
   private keys: readonly string[] = [];
-  private index: Map<string, number> | null = null;
   private tops: Float64Array | null = null;
 
   get count(): number {
@@ -38,7 +37,6 @@ export class RowHeights {
   /** The list's row keys, in order. */
   setKeys(keys: readonly string[]): void {
     this.keys = keys;
-    this.index = null;
     this.tops = null;
   }
 
@@ -46,10 +44,9 @@ export class RowHeights {
     return this.keys[i];
   }
 
-  /** The position of the row of `key`, or -1. */
+  /** The position of the row of `key`, or -1. Asked for a few rows per change of the list, mostly near its top. */
   indexOf(key: string): number {
-    if (!this.index) this.index = new Map(this.keys.map((k, i) => [k, i]));
-    return this.index.get(key) ?? -1;
+    return this.keys.indexOf(key);
   }
 
   /** Records a drawn row's height; true when it differs from what was known. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { closeImageViewer, openImageViewer, shownImageViewer, type ImageViewer } from './image-viewer';
+import { closeImageViewer, openImageViewer, shownImageViewer, viewerOptions, type ImageViewer } from './image-viewer';
 
 // The library's own viewer runs in the test DOM; what it shows is read from the markup it builds.
 const backdrops = () => document.querySelectorAll('.viewer-container').length;
@@ -57,5 +57,11 @@ describe('openImageViewer', () => {
     expect(shownImageViewer()).toBeNull();
     expect(backdrops()).toBe(0);
     expect(sources()).toBe(0);
+  });
+});
+
+describe('viewerOptions', () => {
+  it('preloads no neighbour: without wrap-around the library reads one past the ends and throws on the page', () => {
+    expect(viewerOptions(() => {})).toMatchObject({ loop: false, preload: false });
   });
 });

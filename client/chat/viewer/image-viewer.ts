@@ -52,6 +52,9 @@ export function viewerOptions(onHidden: () => void): ViewerOptions {
       },
     },
     loop: false,
+    // Without wrap-around the library's preloading of the neighbour reads a picture past either end of the list
+    // (the only picture, the last going forward) and throws on the page.
+    preload: false,
     title: false,
     navbar: false,
     hidden: onHidden,

@@ -2,9 +2,9 @@
 import type { Router } from 'vue-router';
 import type { Store } from 'vuex';
 import { registerLinkControl } from './link-control';
-import { configureHandlerPage, registerHandlerTable } from '../handlers';
+import { configureHandlerPage, noteLinkDown, registerHandlerTable } from '../handlers';
 import type { RootState } from '../store';
-import { configureImLink, imLinkExists, startImLink, stopImLink } from '../link';
+import { configureImLink, imLinkExists, onImLink, startImLink, stopImLink } from '../link';
 
 export function installImLink(store: Store<RootState>, router: Router): void {
   configureImLink({
@@ -18,4 +18,6 @@ export function installImLink(store: Store<RootState>, router: Router): void {
     navigate: (path) => router.push(path),
   });
   registerHandlerTable();
+  // After a close the next handshake brings the conversation list up to date.
+  onImLink({ close: noteLinkDown });
 }

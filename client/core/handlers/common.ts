@@ -3,6 +3,7 @@ import { sameId } from '../config/runtime';
 import type { ChatListItem } from '../store/ws/state';
 import { resUrl } from '../utils/res-url';
 import { page } from './page';
+import { parseWireJson } from '../utils/wire-json';
 
 export type Body = Record<string, unknown>;
 
@@ -89,7 +90,7 @@ export function parseJsonObject(value: unknown): Body | undefined {
   if (isRecord(value)) return value;
   if (typeof value !== 'string') return undefined;
   try {
-    const parsed: unknown = JSON.parse(value);
+    const parsed: unknown = parseWireJson(value);
     return isRecord(parsed) ? parsed : undefined;
   } catch {
     return undefined;

@@ -2,7 +2,7 @@
 import { toRaw } from 'vue';
 import { groupApi } from '../api';
 import { buildMessageItem } from '../message/builder/build';
-import { sameMid } from '../message/builder/ids';
+import { MidSet } from '../message/builder/placement';
 import { messageBuildQueue } from '../message/builder/queue';
 import {
   isBuildRefusal,
@@ -78,12 +78,17 @@ async function applyHistoryPage(body: Body, isGroup: boolean, startmid: unknown)
 
   // Built into copies of the lists, so duplicates are refused against what is loaded; the page's new
   // entries end up in front, oldest first.
-  // Read through the raw lists: the duplicate checks walk every loaded message for every entry of the page,
-  // and going through the store's reactive wrappers made that the bulk of putting a page in front.
+  // Read through the raw lists: going through the store's reactive wrappers for every loaded message made
+  // copying them the bulk of putting a page in front.
   const loadedMessages = toRaw(ws.messageList) as DisplayMessage[];
   const loadedImages = toRaw(ws.imgList) as ImageListEntry[];
+  const loadedCount = loadedMessages.length;
+  const loadedImageCount = loadedImages.length;
   const messages = loadedMessages.slice();
   const images = loadedImages.slice();
+  // Only the builds below change the copy, so its ids are gathered once rather than walked for every entry
+  // (a walk per entry grew with the history: 20 walks of 10 000 messages per page).
+  const known = new MidSet(messages);
   for (const raw of data) {
     const message = raw as ChatMessage;
     if (isSet(message.t)) message.t = formatDateTime(message.t);
@@ -91,24 +96,33 @@ async function applyHistoryPage(body: Body, isGroup: boolean, startmid: unknown)
     const kind = Number(message.sendbysys) === 1 ? 3 : own ? 1 : 2;
     const sender = !isGroup && own ? user : { nick: message.nick, avatar: message.avatar };
     try {
-      await buildMessageItem(messages, images, user, isGroup, roles, message, sender, kind, true);
+      await buildMessageItem(messages, images, user, isGroup, roles, message, sender, kind, true, known);
     } catch (error) {
       if (!isBuildRefusal(error)) console.warn('[link] history message skipped', error);
     }
   }
   // Another conversation opened while the page was built: it is not this one's.
   if (!sameId(store.state.Ws.chatOn, chatlinkid)) return;
-  const addedMessages = messages.slice(0, messages.length - loadedMessages.length);
-  const addedImages = images.slice(0, images.length - loadedImages.length);
+  // The copies were taken at these lengths; the lists themselves may have grown meanwhile.
+  const addedMessages = messages.slice(0, messages.length - loadedCount);
+  const addedImages = images.slice(0, images.length - loadedImageCount);
   const liveMessages = toRaw(store.state.Ws.messageList) as DisplayMessage[];
   const liveImages = toRaw(store.state.Ws.imgList) as ImageListEntry[];
   if (older) {
-    const absent =
-      <T extends { mid?: unknown }>(live: readonly T[]) =>
-      (entry: T) =>
-        !live.some((have) => sameMid(have?.mid, entry.mid));
-    store.commit('setMessageList', [...addedMessages.filter(absent(liveMessages)), ...liveMessages]);
-    store.commit('setImgList', [...addedImages.filter(absent(liveImages)), ...liveImages]);
+    // The copies were checked against the lists as they were; lists changed meanwhile are checked again.
+    const absent = <T extends { mid?: unknown }>(live: readonly T[], loaded: readonly T[], count: number) => {
+      if (live === loaded && live.length === count) return () => true;
+      const ids = new MidSet(live);
+      return (entry: T) => !ids.has(entry.mid);
+    };
+    store.commit('setMessageList', [
+      ...addedMessages.filter(absent(liveMessages, loadedMessages, loadedCount)),
+      ...liveMessages,
+    ]);
+    store.commit('setImgList', [
+      ...addedImages.filter(absent(liveImages, loadedImages, loadedImageCount)),
+      ...liveImages,
+    ]);
   } else {
     store.commit('setMessageList', mergeByMid(liveMessages, addedMessages));
     store.commit('setImgList', mergeByMid(liveImages, addedImages));

@@ -1,6 +1,7 @@
 // A latest page merged into what is loaded: after a reconnect it holds messages missed while the link was
 // down, which belong after the loaded ones, not in front of them.
-import { compareMids, sameMid } from '../message/builder/ids';
+import { compareMids } from '../message/builder/ids';
+import { holdsMid } from '../message/builder/placement';
 
 interface Identified {
   mid?: unknown;
@@ -12,7 +13,7 @@ interface Identified {
  * lines keep their place; entries already loaded are skipped. Ids that cannot be compared go to the end.
  */
 export function mergeByMid<T extends Identified>(loaded: readonly T[], added: readonly T[]): T[] {
-  const fresh = added.filter((entry) => !loaded.some((have) => sameMid(have?.mid, entry?.mid)));
+  const fresh = added.filter((entry) => !holdsMid(loaded, entry?.mid));
   const out: T[] = [];
   let j = 0;
   for (const entry of loaded) {

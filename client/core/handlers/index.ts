@@ -4,3 +4,4 @@ export { configureHandlerPage, type HandlerPage } from './page';
 export { historyRequest, sessionOperBody, numericIfFinite, type HistoryRequest, type SessionOperBody } from './bodies';
 export { groupRoles } from './handshake-history';
 export { mergeByMid } from './history-merge';
+export { noteLinkDown } from './reentry';

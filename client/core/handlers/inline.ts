@@ -16,6 +16,7 @@ import { isRecallText, normalizeRecallText } from '../message/recall';
 import { findItem, isOwnId, isRecord, isSet, lowerAllNotRead, sameId, textOf, type Body } from './common';
 import { page } from './page';
 import { callPart, chatListPart } from './screen';
+import { parseWireJson } from '../utils/wire-json';
 
 export const BUSY_MARKS = ['正在通话', '别闹'];
 
@@ -103,7 +104,7 @@ export async function onAnswerSdp(body: unknown): Promise<void> {
 function readCandidate(value: unknown): RTCIceCandidateInit {
   if (typeof value !== 'string') return value as RTCIceCandidateInit;
   try {
-    const parsed: unknown = JSON.parse(value);
+    const parsed: unknown = parseWireJson(value);
     if (isRecord(parsed)) return parsed as RTCIceCandidateInit;
   } catch {}
   return { candidate: value };

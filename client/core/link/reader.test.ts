@@ -37,6 +37,29 @@ describe('inbound frames', () => {
     ['marked but not gzip', new Uint8Array([...utf8('xz'), 1, 2, 3]).buffer, []],
     ['command without handler', bin('00605{"data":[]}'), []],
     ['heartbeat (no handler)', bin('00001'), []],
+    // Bodies that would break the handlers reading them: the keys that stop String() and Number() and reach the
+    // prototype go, and nesting no notice has is dropped like JSON that does not parse.
+    [
+      'keys that break text and number conversion',
+      bin('00777{"focusMap":{"7":1,"toString":1,"valueOf":{}}}'),
+      [['WxFocusNtf', '{"focusMap":{"7":1,"toString":1,"valueOf":{}}}', { focusMap: { 7: 1 } }]],
+    ],
+    [
+      'an own __proto__',
+      '00603{"mid":9,"__proto__":{"x":1}}',
+      [['WxFriendChatNtf', '{"mid":9,"__proto__":{"x":1}}', { mid: 9 }]],
+    ],
+    ['ten thousand levels of arrays', bin('00603' + '['.repeat(10_000) + ']'.repeat(10_000)), []],
+    ['ten thousand levels of objects', gz('00777{"focusMap":' + '{"a":'.repeat(10_000) + '1' + '}'.repeat(10_001)), []],
+    ['truncated gzip', gz('00777{"focusMap":{"7":1}}').slice(0, 12), []],
+    [
+      'gzip marked in the second byte only',
+      new Uint8Array([...utf8('0x'), ...gzipSync(utf8('00777{}'))]).buffer,
+      [['WxFocusNtf', '{}', {}]],
+    ],
+    ['a code of letters', bin('abcde{}'), []],
+    ['a negative code', bin('-0777{}'), []],
+    ['invalid UTF-8 in the code', new Uint8Array([0xff, 0xfe, 0x30, 0x30, 0x37, 0x37, 0x37]).buffer, []],
   ])('%s', (_label, data, expected) => {
     const calls = listen(['WxFocusNtf', 'WxFriendChatNtf']);
     dispatchFrame(undefined, undefined, data);

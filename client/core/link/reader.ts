@@ -1,4 +1,5 @@
 import { isAvCallEnabled } from '../config/runtime';
+import { parseWireJson } from '../utils/wire-json';
 import { cmdNameByCode, type WsCmdName } from './commands';
 import { decodeFrameText, splitFrame } from './frames';
 import { CALL_NOTICES, handlerFor, type ImCommandHandler } from './handlers-registry';
@@ -18,7 +19,8 @@ export interface ReaderOptions {
 
 /**
  * Decodes one inbound message up to its handler. Undefined for what is dropped: too short, a code
- * not in the table, no handler, a call notice while calls are off, or a body that is not JSON.
+ * not in the table, no handler, a call notice while calls are off, or a body that is not JSON or nests too
+ * deeply to be read safely.
  */
 export function readFrame(data: unknown, options: ReaderOptions = {}): ReadFrame | undefined {
   const frame = splitFrame(decodeFrameText(data));
@@ -31,7 +33,7 @@ export function readFrame(data: unknown, options: ReaderOptions = {}): ReadFrame
   if (frame.bodyText === undefined) return { name, handler };
   let body: unknown;
   try {
-    body = JSON.parse(frame.bodyText);
+    body = parseWireJson(frame.bodyText);
   } catch {
     return undefined;
   }

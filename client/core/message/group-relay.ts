@@ -1,4 +1,5 @@
 // Group relays ("接龙"): the server-made content of a type 19 group message.
+import { parseWireJson } from '../utils/wire-json';
 
 export const RELAY_STATUS_OPEN = 1;
 
@@ -35,8 +36,8 @@ function readRecord(value: unknown): Record<string, unknown> | null {
     const text = value.trim();
     if (!text.startsWith('{')) return null;
     try {
-      const parsed = JSON.parse(text);
-      return parsed && typeof parsed === 'object' ? parsed : null;
+      const parsed = parseWireJson(text);
+      return parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : null;
     } catch {
       return null;
     }

@@ -2,6 +2,7 @@
 // of a received quote.
 import { ContentType } from './content-types';
 import { fromQuoteMsgType, quoteTypeLabel, toQuoteMsgType } from './quote-types';
+import { parseWireJson } from '../utils/wire-json';
 
 export { QUOTE_TYPE_LABELS, fromQuoteMsgType, toQuoteMsgType } from './quote-types';
 
@@ -113,7 +114,7 @@ function bodyOf(message: QuotableMessage): Record<string, unknown> {
   if (body && typeof body === 'object') return body as Record<string, unknown>;
   if (typeof message.c === 'string' && message.c.trim().startsWith('{')) {
     try {
-      const parsed = JSON.parse(message.c);
+      const parsed = parseWireJson(message.c);
       if (parsed && typeof parsed === 'object') return parsed as Record<string, unknown>;
     } catch {}
   }
@@ -230,8 +231,8 @@ function readPayloadRecord(operbizdata: unknown): Record<string, unknown> | null
   else if (operbizdata.startsWith('{') && !BURN_FLAG.test(operbizdata)) json = operbizdata;
   else return null;
   try {
-    const parsed = JSON.parse(json);
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed : null;
+    const parsed = parseWireJson(json);
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
   } catch {
     return null;
   }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeApi, type FakeApi } from '../../../../test/doubles/fake-api';
 import { clearSessionCache } from '../../utils/cached-fetch';
 import { buildMessageItem } from './build';
+import { MidSet } from './placement';
 import { setBuilderUserReader } from './context';
 import type { ChatMessage, DisplayMessage, ImageListEntry, MemberRole, MessageKind } from './types';
 
@@ -33,6 +34,7 @@ interface Options {
   roles?: MemberRole[];
   prepend?: boolean;
   user?: typeof USER | null;
+  known?: MidSet;
 }
 
 async function build(message: ChatMessage, options: Options = {}) {
@@ -48,6 +50,7 @@ async function build(message: ChatMessage, options: Options = {}) {
     { nick: 'Ann', avatar: '/user/a.png' },
     options.kind ?? 1,
     options.prepend ?? false,
+    options.known,
   );
   return { list, imgs, item: list[options.prepend ? 0 : list.length - 1] };
 }
@@ -90,6 +93,15 @@ describe('refusals and placement', () => {
   ])('appends %s', async (_case, list, mid) => {
     const { list: out } = await build({ mid }, { list });
     expect(out[out.length - 1].mid).toBe(mid);
+  });
+
+  it('checks duplicates against the ids it is given, and adds the id it placed', async () => {
+    const list = [entry(50)];
+    const known = new MidSet(list);
+    await expect(build({ mid: '50' }, { list, known, prepend: true })).rejects.toThrow('duplicate');
+    await build({ mid: 49 }, { list, known, prepend: true });
+    expect([list.map((m) => m.mid), known.has(49)]).toEqual([[49, 50], true]);
+    await expect(build({ mid: 49 }, { list, known, prepend: true })).rejects.toThrow('duplicate');
   });
 
   it('never refuses a prepended (history) message as stale', async () => {

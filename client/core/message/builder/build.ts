@@ -10,7 +10,7 @@ import { storeUser } from './context';
 import { friendFields } from './friend';
 import { idText, sameMid } from './ids';
 import { inferMsgType } from './infer-type';
-import { holdsMid, isStale } from './placement';
+import { holdsMid, isStale, type MidSet } from './placement';
 import { isEmojiOnlyHtml, renderText } from './render-text';
 import { sysMsgText } from './sys-text';
 import { isDeletedFor, isSingleShowVisible } from './visibility';
@@ -76,7 +76,8 @@ function quoteOf(message: ChatMessage, list: readonly DisplayMessage[]) {
  * Builds one display item and places it: at the front with `prepend` (history), else at the end when it is
  * newer than the newest listed message. Resolves with the two lists, changed in place; rejects only with a
  * `BuildRefusal` ("duplicate", "no-user", "stale"). Callers that build for the open conversation go through
- * the page's build queue, so builds finish in the order the messages arrived.
+ * the page's build queue, so builds finish in the order the messages arrived. `known`, when given, holds the ids
+ * of `messageList` (which then only this builder changes) and takes the place of walking it.
  */
 export async function buildMessageItem(
   messageList: DisplayMessage[],
@@ -88,9 +89,11 @@ export async function buildMessageItem(
   sender: MessageSender | null | undefined,
   kind: MessageKind,
   prepend = false,
+  known?: MidSet,
 ): Promise<BuildResult> {
   if (!message || typeof message !== 'object') throw new BuildRefusal('stale');
-  if (holdsMid(messageList, message.mid)) throw new BuildRefusal('duplicate');
+  const listed = () => (known ? known.has(message.mid) : holdsMid(messageList, message.mid));
+  if (listed()) throw new BuildRefusal('duplicate');
   const fallback = storeUser();
   const ownUid = idText(user?.id) || idText(fallback?.id);
   if (!ownUid) throw new BuildRefusal('no-user');
@@ -133,7 +136,7 @@ export async function buildMessageItem(
   }
 
   // Checked again: another build of the same message may have placed it while this one waited.
-  if (holdsMid(messageList, message.mid)) throw new BuildRefusal('duplicate');
+  if (listed()) throw new BuildRefusal('duplicate');
   const image: ImageListEntry | null =
     ct === ContentType.image ? { imgsrc: body.imageSrc ?? '', mid: message.mid } : null;
   if (prepend) {
@@ -144,5 +147,6 @@ export async function buildMessageItem(
     messageList.push(item);
     if (image) imgList.push(image);
   }
+  known?.add(message.mid);
   return { messagesList: messageList, imgsList: imgList };
 }

@@ -2,6 +2,7 @@
 import { parseGroupRelay } from '../group-relay';
 import { isVoiceFile, parseArticleCard } from '../readers';
 import { ContentType } from '../content-types';
+import { parseWireJson } from '../../utils/wire-json';
 
 /** The code as a number; 1 for a missing, zero or unreadable code. */
 export function contentTypeCode(ct: unknown): number {
@@ -12,8 +13,8 @@ export function contentTypeCode(ct: unknown): number {
 function jsonObject(text: string): Record<string, unknown> | null {
   if (!text.trimStart().startsWith('{')) return null;
   try {
-    const parsed = JSON.parse(text);
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed : null;
+    const parsed = parseWireJson(text);
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
   } catch {
     return null;
   }

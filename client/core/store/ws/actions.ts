@@ -6,11 +6,12 @@ import { readChatRecent } from './chat-recent';
 import type { WsState } from './state';
 
 export const wsActions: ActionTree<WsState, any> = {
-  async getChatRecent({ commit, state }) {
+  /** Loads the list; true when the service's list replaced the one shown. */
+  async getChatRecent({ commit, state }): Promise<boolean> {
     const reply = await chatApi.chatRecent();
     if (!reply?.ok) {
       toast(reply?.msg || '系统错误');
-      return;
+      return false;
     }
     const data = Array.isArray(reply.data) ? reply.data : null;
     const { items, unread } = readChatRecent(data ?? [], (item) => {
@@ -19,6 +20,7 @@ export const wsActions: ActionTree<WsState, any> = {
     });
     commit('setAllNotRead', unread);
     if (data) commit('setChatList', items);
+    return !!data;
   },
 
   async getApplyList({ commit }) {

@@ -3,6 +3,7 @@ import { escapeHtml } from '../../../utils/summary';
 import { resUrl } from '../../../utils/res-url';
 import { parseGroupRelay } from '../../group-relay';
 import { contentObject, isSet, textOf, type Loose, type RenderedBody } from './parse';
+import { parseWireJson } from '../../../utils/wire-json';
 
 export function personCardBody(text: unknown): RenderedBody {
   const body = { ...contentObject(text) };
@@ -24,8 +25,8 @@ function linkCardOf(content: unknown): Loose {
   if (content && typeof content === 'object') return Array.isArray(content) ? {} : (content as Loose);
   const text = textOf(content);
   try {
-    const parsed = JSON.parse(text);
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed : {};
+    const parsed = parseWireJson(text);
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Loose) : {};
   } catch {
     return { title: text };
   }

@@ -1,4 +1,5 @@
 // Structured contents are JSON texts, read tolerantly.
+import { parseWireJson } from '../../../utils/wire-json';
 
 export type Loose = Record<string, unknown>;
 
@@ -10,8 +11,8 @@ export function contentObject(value: unknown): Loose {
   if (value && typeof value === 'object') return Array.isArray(value) ? {} : (value as Loose);
   if (typeof value !== 'string' || value === '') return {};
   try {
-    const parsed = JSON.parse(value);
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed : {};
+    const parsed = parseWireJson(value);
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Loose) : {};
   } catch {
     return {};
   }

@@ -4,6 +4,7 @@ import { ContentType } from '../../content-types';
 import { contentTypeCode } from '../infer-type';
 import { escapeKeepingReferences } from '../render-text';
 import { contentObject, textOf, type RenderedBody } from './parse';
+import { parseWireJson } from '../../../utils/wire-json';
 
 export function callRecordBody(text: unknown, kind: unknown): RenderedBody {
   const body = contentObject(text);
@@ -33,7 +34,7 @@ function entriesOf(content: unknown): unknown[] {
   if (Array.isArray(content)) return content;
   if (typeof content === 'string' && content.trim().startsWith('[')) {
     try {
-      const parsed = JSON.parse(content);
+      const parsed = parseWireJson(content);
       return Array.isArray(parsed) ? parsed : [];
     } catch {
       return [];

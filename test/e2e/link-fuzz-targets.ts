@@ -1,0 +1,50 @@
+// Where the fuzz corpus aims: the open conversation, another one, one the list does not hold, and the two users
+// of the open one; and the frames left out or pointed elsewhere because they would rightly take the page away.
+import type { WsCmdName } from '../../client/core/link/commands';
+import { JsonText, type Body } from './link-fuzz-shapes';
+import { number, text } from './link-fuzz-values';
+
+/** Ids of the test's world the corpus fills its placeholders with. */
+export interface FuzzTargets {
+  open: string;
+  other: string;
+  phantom: string;
+  self: number;
+  peer: number;
+}
+
+function readBizdata(value: unknown): Body | undefined {
+  if (value instanceof JsonText) return value.value;
+  if (value && typeof value === 'object') return value as Body;
+  try {
+    const parsed: unknown = typeof value === 'string' ? JSON.parse(value) : undefined;
+    return parsed && typeof parsed === 'object' ? (parsed as Body) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The body as it goes out, or undefined for a frame that would rightly take the page away: a sign-out tip, an
+ * ended session, a screen lock. Removals of the open conversation are pointed at the phantom one.
+ */
+export function keepPage(name: WsCmdName, body: unknown, targets: FuzzTargets): unknown {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return body;
+  const fields = body as Body;
+  const code = number(fields.code);
+  if (name === 'MsgTip' && code === 1) return undefined;
+  if (name === 'WxFriendErrorNtf' && (code === 1001 || code === 1002)) return undefined;
+  if (name === 'WxUserSysNtf' && code === 35) return undefined;
+  if (name === 'WxPcScreenLockNtf') {
+    const flag = (value: unknown) => value === 1 || value === true || value === '1';
+    if (flag(fields.locked) || text(fields.action).toLowerCase() === 'lock') return undefined;
+  }
+  const removes =
+    (name === 'WxUserOperNtf' && [1, 5, 11].includes(number(fields.oper))) ||
+    (name === 'WxGroupOperNtf' && [1, 5].includes(number(fields.oper)));
+  if (removes && text(fields.chatlinkid) === targets.open) return { ...fields, chatlinkid: targets.phantom };
+  // The peer ending the friendship removes his conversation too.
+  if (name === 'WxUserSysNtf' && code === 32 && text(readBizdata(fields.bizdata)?.frienduid) === String(targets.peer))
+    return { ...fields, bizdata: new JsonText({ frienduid: targets.phantom }) };
+  return body;
+}
