@@ -125,29 +125,30 @@ test('the demo package: install, pages and back, storage, toast, request and the
     await expect(page.locator('.el-message')).toHaveCount(0, { timeout: 10_000 });
     await page.screenshot({ path: test.info().outputPath('wxa-demo.png') });
 
-    // index → detail → about, then back twice: the runner's back, then the detail page's own.
+    // index → detail → about, then back twice: the runner's back, then the detail page's own. A page's own
+    // navigation writes the frame anew, so each click waits for the page shown, not for the click's navigation.
     const shownPage = frame.locator('body');
-    await frame.locator('[data-action="detail"]').click();
+    await frame.locator('[data-action="detail"]').click({ noWaitAfter: true });
     await expect(shownPage).toHaveAttribute('data-page', 'detail');
     await expect(result('storage')).toHaveText('hello wxa');
     await expect(result('removed')).toHaveText('empty');
     await expect(result('scanCode')).toHaveText('scanCode:fail PC 端暂不支持');
     await expect(result('notFound')).toHaveText('404');
     await expect(result('logo')).toHaveAttribute('data-state', 'ok');
-    await frame.locator('[data-action="about"]').click();
+    await frame.locator('[data-action="about"]').click({ noWaitAfter: true });
     await expect(shownPage).toHaveAttribute('data-page', 'about');
     await expect(result('about')).toHaveText('演示小程序，版本 1。');
     await page.locator('[data-part="wxa-back"]').click();
     await expect(shownPage).toHaveAttribute('data-page', 'detail');
-    await frame.locator('[data-action="back"]').click();
+    await frame.locator('[data-action="back"]').click({ noWaitAfter: true });
     await expect(shownPage).toHaveAttribute('data-page', 'index');
     await expect(result('opens')).toHaveText('2');
     await expect(page.locator('[data-part="wxa-runner-title"]')).toHaveText('演示首页');
 
     // A redirect replaces the whole stack: back from the page it shows closes the mini-program.
-    await frame.locator('[data-action="detail"]').click();
+    await frame.locator('[data-action="detail"]').click({ noWaitAfter: true });
     await expect(shownPage).toHaveAttribute('data-page', 'detail');
-    await frame.locator('[data-action="restart"]').click();
+    await frame.locator('[data-action="restart"]').click({ noWaitAfter: true });
     await expect(shownPage).toHaveAttribute('data-page', 'index');
     await expect(result('opens')).toHaveText('3');
     await page.locator('[data-part="wxa-back"]').click();
