@@ -12,7 +12,7 @@ import { walkSettings } from './walk/account';
 import { walkChat } from './walk/chat';
 import { walkFriends, walkGroups, walkTags } from './walk/contacts';
 import { walkChannels, walkFavourites, walkMiniPrograms, walkMoments, walkMp } from './walk/discover';
-import { expect, watchErrors, type Walk } from './walk/kit';
+import { expect, openSection, watchErrors, type Walk } from './walk/kit';
 
 /** The demo world's "now", and the clock and zone of the window's page, so that every time shown is the same. */
 const DEMO_NOW = Date.parse('2026-06-12T10:30:00+08:00');
@@ -28,7 +28,7 @@ const SECTIONS: [name: string, walk: (walk: Walk) => Promise<void>][] = [
   ['公众号', walkMp],
   ['小程序', walkMiniPrograms],
   ['收藏', walkFavourites],
-  ['设置 and the more-menu', walkSettings],
+  ['更多与设置', walkSettings],
 ];
 
 test('every section of the navigation column, and every dialog its menus and buttons open, shows its content', async ({
@@ -51,8 +51,14 @@ test('every section of the navigation column, and every dialog its menus and but
     await shell.signIn(DEMO_UID);
     await page.goto(shell.origin + '/#/home');
     await expect(page.locator('#bodycontent [data-screen="Home"]')).toBeVisible();
-    // The first conversation opens by itself (and is read): the walk starts once it has.
+    // The first conversation opens by itself and is read. A list that the service gave before it had that reading
+    // still counts it unread: the walk starts from another section, so the chat section reads its list anew.
     await expect(page.locator('.chatinfo__title')).toHaveText(DEMO_USERS.bot.nick);
+    const botSide = service.world.chats
+      .listOf(DEMO_UID)
+      .find((side) => side.chatmode === 1 && side.bizid === DEMO_USERS.bot.id)!;
+    await expect.poll(() => botSide.notreadcount).toBe(0);
+    await openSection(page, '/friend', 'Friend');
     await expect.poll(() => service.link.linksOf(DEMO_UID).length, { timeout: 15_000 }).toBe(1);
 
     const walk: Walk = { page, service };

@@ -72,8 +72,12 @@ export function* fuzzCorpus({ total, seed, targets }: CorpusOptions): Generator<
   );
   const names = handledCommands();
   for (const name of names) if (!COMMAND_SHAPES[name]) throw new Error(`no shape for the handled command ${name}`);
-  let mid = 900_000_000;
+  let mid = targets.mids.from;
   let made = 0;
+  const nextMid = () => {
+    if (mid >= targets.mids.below) throw new Error('the corpus ran out of message ids');
+    return mid++;
+  };
 
   const fill = (value: unknown): unknown => {
     if (typeof value === 'string') {
@@ -82,7 +86,7 @@ export function* fuzzCorpus({ total, seed, targets }: CorpusOptions): Generator<
       if (value === '$phantom') return targets.phantom;
       if (value === '$self') return targets.self;
       if (value === '$peer') return targets.peer;
-      if (value === '$mid') return mid++;
+      if (value === '$mid') return nextMid();
       return value;
     }
     if (value instanceof JsonText) return new JsonText(fill(value.value) as Body);
@@ -135,7 +139,7 @@ export function* fuzzCorpus({ total, seed, targets }: CorpusOptions): Generator<
   // A few of each huge kind: megabytes of text, long lists, a wide map, a big compressed frame.
   const megabytes = (n: number) => 'x'.repeat(n * 1024 * 1024);
   const open = (c: string, extra: Body = {}) => ({
-    mid: mid++,
+    mid: nextMid(),
     chatlinkid: targets.open,
     uid: targets.peer,
     touid: targets.self,

@@ -1,5 +1,6 @@
-// Where the fuzz corpus aims: the open conversation, another one, one the list does not hold, and the two users
-// of the open one; and the frames left out or pointed elsewhere because they would rightly take the page away.
+// Where the fuzz corpus aims: the open conversation, another one, one the list does not hold, the two users of
+// the open one and the message ids it may make up; and the frames left out or pointed elsewhere because they
+// would rightly take the page away or hide the real messages after them.
 import type { WsCmdName } from '../../client/core/link/commands';
 import { JsonText, type Body } from './link-fuzz-shapes';
 import { number, text } from './link-fuzz-values';
@@ -11,6 +12,11 @@ export interface FuzzTargets {
   phantom: string;
   self: number;
   peer: number;
+  /**
+   * The ids the corpus gives its messages, from `from` up to below `below`; the service's ids after the fuzz
+   * start at `below`, as a server's ids only grow.
+   */
+  mids: { from: number; below: number };
 }
 
 function readBizdata(value: unknown): Body | undefined {
@@ -24,9 +30,20 @@ function readBizdata(value: unknown): Body | undefined {
   }
 }
 
+/** An id that orders after the real messages to come, so that the panel rightly takes those as late ones. */
+function ordersAfterReal(mid: unknown, targets: FuzzTargets): boolean {
+  const value = number(text(mid).trim());
+  return !Number.isNaN(value) && value >= targets.mids.below;
+}
+
+function entries(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
 /**
  * The body as it goes out, or undefined for a frame that would rightly take the page away: a sign-out tip, an
- * ended session, a screen lock. Removals of the open conversation are pointed at the phantom one.
+ * ended session, a screen lock. Removals of the open conversation are pointed at the phantom one, and so are its
+ * messages and pages with an id past the real ones: no server hands those out.
  */
 export function keepPage(name: WsCmdName, body: unknown, targets: FuzzTargets): unknown {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return body;
@@ -42,7 +59,13 @@ export function keepPage(name: WsCmdName, body: unknown, targets: FuzzTargets): 
   const removes =
     (name === 'WxUserOperNtf' && [1, 5, 11].includes(number(fields.oper))) ||
     (name === 'WxGroupOperNtf' && [1, 5].includes(number(fields.oper)));
-  if (removes && text(fields.chatlinkid) === targets.open) return { ...fields, chatlinkid: targets.phantom };
+  const late =
+    (name.endsWith('ChatNtf') && ordersAfterReal(fields.mid, targets)) ||
+    (name.endsWith('MsgResp') &&
+      entries(fields.data).some(
+        (entry) => !!entry && typeof entry === 'object' && ordersAfterReal((entry as Body).mid, targets),
+      ));
+  if ((removes || late) && text(fields.chatlinkid) === targets.open) return { ...fields, chatlinkid: targets.phantom };
   // The peer ending the friendship removes his conversation too.
   if (name === 'WxUserSysNtf' && code === 32 && text(readBizdata(fields.bizdata)?.frienduid) === String(targets.peer))
     return { ...fields, bizdata: new JsonText({ frienduid: targets.phantom }) };

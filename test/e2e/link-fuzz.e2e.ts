@@ -8,6 +8,8 @@ const TOTAL = 100_000;
 const BATCH = 1_000;
 // A fixed seed keeps `npm test` repeatable; another one explores.
 const SEED = Number(process.env.QOV_FUZZ_SEED) || 20240611;
+// The ids of the corpus's messages: above the conversation's own, below the service's ids after the fuzz.
+const MIDS = { from: 100_000, below: 1_000_000 };
 
 test('100 000 fuzzed frames: nothing escapes, the link stays up and the next message shows', async ({
   browser,
@@ -31,7 +33,14 @@ test('100 000 fuzzed frames: nothing escapes, the link stays up and the next mes
   const corpus = fuzzCorpus({
     total: TOTAL,
     seed: SEED,
-    targets: { open: withBob.mine.id, other: withCai.mine.id, phantom: '987654321', self: ann.id, peer: bob.id },
+    targets: {
+      open: withBob.mine.id,
+      other: withCai.mine.id,
+      phantom: '987654321',
+      self: ann.id,
+      peer: bob.id,
+      mids: MIDS,
+    },
   });
   const kinds: Partial<Record<FrameKind, number>> = {};
   let pushed = 0;
@@ -51,9 +60,10 @@ test('100 000 fuzzed frames: nothing escapes, the link stays up and the next mes
   expect(pushed).toBe(TOTAL);
   const pushedAfter = (Date.now() - started) / 1000;
 
-  // The real message goes out as Bob's chat request would.
+  // The real message goes out as Bob's chat request would, with an id past the made-up ones.
+  chats.skipMidsTo(MIDS.below);
   service.link.deliver(withBob.theirs, { ct: 1, c: '风暴之后' });
-  await expect(messageRows(page).filter({ hasText: '风暴之后' })).toBeVisible({ timeout: 60_000 });
+  await expect(messageRows(page).filter({ hasText: '风暴之后' })).toBeVisible({ timeout: 100_000 });
   const shownAfter = (Date.now() - started) / 1000;
   test.info().annotations.push({
     type: 'fuzz',

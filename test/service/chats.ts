@@ -180,6 +180,11 @@ export class ChatBook {
     return listed.sort((a, b) => Number(b.topflag === 1) - Number(a.topflag === 1) || newest.get(b)! - newest.get(a)!);
   }
 
+  /** Message ids from now on start at `mid` at least: the ones below stay free for messages a test makes up. */
+  skipMidsTo(mid: number): void {
+    this.nextMid = Math.max(this.nextMid, mid);
+  }
+
   /** Stores a message with the next message id. */
   addMessage(message: Omit<StoredMessage, 'mid' | 't'>): StoredMessage {
     const stored: StoredMessage = { ...message, mid: this.nextMid++, t: Date.now() };

@@ -21,6 +21,11 @@ const { xiaoming, lilei, teacher, bot } = DEMO_USERS;
 
 const conversation = (page: Page, name: string): Locator =>
   page.locator('.chat-row').filter({ has: page.locator('.chat-row__name').getByText(name, { exact: true }) });
+const distanceToEnd = (page: Page) =>
+  page.evaluate(() => {
+    const box = document.getElementById('msg-scroll-container-id')!;
+    return box.scrollHeight - box.clientHeight - box.scrollTop;
+  });
 const rowWith = (page: Page, text: string) => page.locator('#msg-list-ul li.msg-row', { hasText: text });
 
 async function openChat(page: Page, name: string): Promise<void> {
@@ -35,6 +40,8 @@ export async function walkChat({ page }: Walk): Promise<void> {
   await expectRows(page.locator('.chat-row'), 6);
   await openChat(page, xiaoming.nick);
   await expect(rowWith(page, '早上八点，地铁站见')).toBeInViewport();
+  // Opened, the conversation scrolls to its newest message.
+  await expect.poll(() => distanceToEnd(page)).toBeLessThan(2);
   await expect(page.locator('#msg-list-ul .msg-image img')).toHaveJSProperty('naturalWidth', 240);
   await shot(page, 'section-chat');
 

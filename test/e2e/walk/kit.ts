@@ -94,7 +94,18 @@ export async function shot(page: Page, name: string): Promise<void> {
   await expect.poll(() => unloadedPictures(page), { message: 'pictures not loaded' }).toEqual([]);
   await stillVideos(page);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  const picture = await page.screenshot({ animations: 'disabled' });
+  // The screen has settled once two pictures in a row show the same.
+  let picture = await page.screenshot({ animations: 'disabled' });
+  await expect
+    .poll(
+      async () => {
+        const previous = picture;
+        picture = await page.screenshot({ animations: 'disabled' });
+        return changedPixels(previous, picture);
+      },
+      { message: `${name}: the screen keeps changing` },
+    )
+    .toBeLessThanOrEqual(NOISE_PIXELS);
   const path = `${SHOTS}${name}.png`;
   if (existsSync(path) && changedPixels(readFileSync(path), picture) <= NOISE_PIXELS) return;
   writeFileSync(path, picture);
