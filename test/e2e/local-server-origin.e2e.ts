@@ -102,16 +102,17 @@ test('a foreign name for the local server (DNS rebinding) gets 403 and reads not
 }) => {
   const port = new URL(app.url).port;
   await app.signIn(page.context(), service.world.addUser({ nick: 'victim' }).id);
-  const before = service.requests.length;
   const response = await page.goto(`http://rebind.test:${port}/`);
   expect(response?.status()).toBe(403);
   expect(await page.locator('body').innerText()).toBe('Forbidden');
-  const read = await page.evaluate(async () => {
-    const reply = await fetch('/myqov/user/curr.qov_x');
+  // Marked, so a stray request of another test's page reaching this service is not taken for a leak.
+  const probe = `rebind-${Date.now()}`;
+  const read = await page.evaluate(async (mark) => {
+    const reply = await fetch(`/myqov/user/curr.qov_x?probe=${mark}`);
     return { status: reply.status, body: await reply.text() };
-  });
+  }, probe);
   expect(read).toEqual({ status: 403, body: 'Forbidden' });
-  expect(service.requests.length).toBe(before);
+  expect(service.requests.filter((r) => r.query.probe === probe)).toEqual([]);
 });
 
 const report = (by: string) => `fetch('/myqov/ran.qov_x?by=${by}&bridge=' + typeof window.${BRIDGE_GLOBAL})`;
