@@ -30,10 +30,14 @@ function readBizdata(value: unknown): Body | undefined {
   }
 }
 
-/** An id that orders after the real messages to come, so that the panel rightly takes those as late ones. */
+/**
+ * A real id (a safe integer, or digits) that orders after the real messages to come, so that the panel rightly
+ * takes those as late ones. Bogus ids past them (exponents, fractions, unsafe integers) do go out.
+ */
 function ordersAfterReal(mid: unknown, targets: FuzzTargets): boolean {
-  const value = number(text(mid).trim());
-  return !Number.isNaN(value) && value >= targets.mids.below;
+  const real =
+    typeof mid === 'number' ? Number.isSafeInteger(mid) : typeof mid === 'string' && /^-?\d+$/.test(mid.trim());
+  return real && BigInt(text(mid).trim()) >= BigInt(targets.mids.below);
 }
 
 function entries(value: unknown): unknown[] {

@@ -352,6 +352,15 @@ describe('conversation item', () => {
     expect(t.store.state.Ws.islastmsg).toBe(false);
   });
 
+  it.each([
+    ['the self chat the service describes', { chatmode: 1, bizid: 1, name: '我自己' }, null],
+    ['the open file-transfer entry, bare', { name: '我自己' }, { chatmode: 100, name: '文件传输助手' }],
+  ])('the item of %s stays the file-transfer conversation', (_case, data, shown) => {
+    if (shown) t.store.commit('setChatInfo', shown);
+    deliver('WxChatItemInfoResp', { chatlinkid: 7, data: { id: 7, ...data } });
+    expect(t.store.state.Ws.chatInfo).toMatchObject({ id: 7, chatmode: 100, name: '文件传输助手', bizid: '1' });
+  });
+
   it('an item of another conversation leaves chatInfo alone', () => {
     deliver('WxChatItemInfoResp', { chatlinkid: 8, data: { id: 8, name: '别人' } });
     expect(t.store.state.Ws.chatInfo.name).toBe('');

@@ -11,11 +11,12 @@ import {
   type ImageListEntry,
   type MemberRole,
 } from '../message/builder/types';
+import { asFileTransferEntry, isFileTransferEntry, isSelfChat } from '../message/file-transfer';
 import { isRecallText, normalizeRecallText } from '../message/recall';
 import { htmlToSummary } from '../utils/summary';
 import { resUrl } from '../utils/res-url';
 import { formatDateTime } from '../utils/time';
-import { findItem, isOwnId, isRecord, isSet, sameId, textOf, type Body } from './common';
+import { currUid, findItem, isOwnId, isRecord, isSet, sameId, textOf, type Body } from './common';
 import { mergeByMid } from './history-merge';
 import { page } from './page';
 import { reenterAfterHandshake } from './reentry';
@@ -163,5 +164,9 @@ export function onChatItemInfo(body: unknown): void {
       item.lastmsgid = data.lastmsgid as string | number;
     }
   }
-  if (sameId(body.chatlinkid, store.state.Ws.chatOn)) store.commit('setChatInfo', data);
+  if (!sameId(body.chatlinkid, store.state.Ws.chatOn)) return;
+  // The service describes the self chat as a one-to-one chat with the user; the panel keeps showing it as the
+  // file-transfer conversation, without the peer's area line and call buttons.
+  const selfChat = isSelfChat(data, currUid()) || isFileTransferEntry(store.state.Ws.chatInfo as Body);
+  store.commit('setChatInfo', selfChat ? asFileTransferEntry(data, currUid()) : data);
 }

@@ -49,6 +49,17 @@ export function isDirectOrFileTransfer(item: ConversationRow | null | undefined)
   return !!item && (Number(item.chatmode) === 1 || isFileTransferEntry(item));
 }
 
+/** A one-to-one conversation of the user with themself, as the service lists it. */
+export function isSelfChat(item: ConversationRow | null | undefined, ownUid: unknown): boolean {
+  const uid = textOf(ownUid);
+  return !!item && !!uid && Number(item.chatmode) === 1 && isPresent(item.bizid) && textOf(item.bizid) === uid;
+}
+
+/** The self chat (or a previous entry) as the file-transfer entry the screens show. */
+export function asFileTransferEntry(source: ConversationRow | null, ownUid: unknown): FileTransferEntry {
+  return buildEntry(source, textOf(ownUid));
+}
+
 function buildEntry(source: ConversationRow | null, ownUid: string): FileTransferEntry {
   const base = { chatmode: FILE_TRANSFER_CHATMODE, bizid: ownUid, name: FILE_TRANSFER_NAME, topflag: 2, avatar: '' };
   const from = source ?? {};
@@ -83,8 +94,7 @@ export function withFileTransferEntry<T extends ConversationRow>(
   const kept: (T | FileTransferEntry)[] = [];
   for (const item of list) {
     if (isFileTransferEntry(item)) previous = item;
-    else if (item && Number(item.chatmode) === 1 && isPresent(item.bizid) && textOf(item.bizid) === uid)
-      selfChat = item;
+    else if (isSelfChat(item, uid)) selfChat = item;
     else kept.push(item);
   }
   const entry = buildEntry(selfChat ?? previous, uid);

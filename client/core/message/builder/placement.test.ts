@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sameMid } from './ids';
-import { MidSet, holdsMid } from './placement';
+import { MidSet, holdsMid, isStale } from './placement';
+import type { DisplayMessage } from './types';
 
 describe('holdsMid', () => {
   const list = [{ mid: 7 }, null, { mid: ' 12 ' }, { mid: '9007199254740993' }, {}, { mid: Number.NaN }];
@@ -48,5 +49,30 @@ describe('MidSet', () => {
     ids.add(8);
     ids.add('');
     expect([ids.has('8'), ids.has('')]).toEqual([true, false]);
+  });
+});
+
+describe('isStale', () => {
+  const listOf = (...mids: unknown[]) => mids.map((mid) => ({ mid }) as DisplayMessage);
+
+  it.each([
+    ['an older id', listOf(10, 20), 15, true],
+    ['the newest id again', listOf(10, 20), 20, true],
+    ['a newer id', listOf(10, 20), 21, false],
+    ['ids past a double, as digits', listOf('90071992547409930'), '90071992547409931', false],
+    ['an id that cannot be compared', listOf(10, 20), 'x', false],
+    // Ids no server hands out are shown, but never become what the next messages are ordered against.
+    ['a real id after an exponent id', listOf(10, 1e308), 11, false],
+    ['a real id after a fraction id', listOf(10, 10.5), 11, false],
+    ['a real id after an unsafe integer', listOf(10, 2 ** 53 + 2), 11, false],
+    ['a real id after a non-numeric id', listOf(10, 'abc'), 11, false],
+    ['an old id after a bogus one', listOf(10, 1e308), 9, true],
+  ])('%s', (_label, list, mid, stale) => {
+    expect(isStale(list, mid)).toBe(stale);
+  });
+
+  it('skips local lines', () => {
+    const list = [...listOf(10), { mid: 99, noIn: true } as DisplayMessage];
+    expect(isStale(list, 11)).toBe(false);
   });
 });

@@ -50,11 +50,23 @@ export class MidSet {
   }
 }
 
-/** The id of the newest entry the server sent (local lines skipped), or 0 for none. */
+const DIGITS = /^-?\d+$/;
+
+/**
+ * Whether an id can order the list: a safe integer or a text of digits. A fraction, an exponent or a number
+ * past what a double holds exactly is no id a server hands out; taken as the newest, it would make every real
+ * message after it look late.
+ */
+export function ordersList(mid: unknown): boolean {
+  if (typeof mid === 'number') return Number.isSafeInteger(mid);
+  return typeof mid === 'string' && DIGITS.test(mid.trim());
+}
+
+/** The id of the newest entry the server sent with an id that can order (local lines skipped), or 0 for none. */
 export function orderReference(list: readonly DisplayMessage[]): unknown {
   for (let i = list.length - 1; i >= 0; i -= 1) {
     const entry = list[i];
-    if (entry && !entry.noIn) return entry.mid;
+    if (entry && !entry.noIn && ordersList(entry.mid)) return entry.mid;
   }
   return 0;
 }
