@@ -26,6 +26,8 @@ let origin = '';
 let foreign = '';
 /** Requests that reached the server, as "<host> <path>". */
 const seen: string[] = [];
+/** Addresses handed to the user's browser. */
+const opened: string[] = [];
 let userDataDir = '';
 let host: ShellRuntime;
 /** A window that stays, so that the browser does too. */
@@ -69,7 +71,8 @@ describe.skipIf(!findChromium())('the Chromium host', { timeout: 30_000 }, () =>
   beforeAll(async () => {
     server = createServer((request, response) => {
       const path = request.url ?? '/';
-      seen.push(`${request.headers.host?.split(':')[0]} ${path}`);
+      // The browser asks for the icon of a loaded page when it likes; that says nothing about navigations.
+      if (path !== '/favicon.ico') seen.push(`${request.headers.host?.split(':')[0]} ${path}`);
       const target = redirects(path);
       if (target) response.writeHead(302, { location: target }).end();
       // As the local server hands out a file from the service: a document of no origin, loading a picture.
@@ -88,7 +91,7 @@ describe.skipIf(!findChromium())('the Chromium host', { timeout: 30_000 }, () =>
       shellDir: join(ROOT, 'shell'),
       argv: [],
       headless: true,
-      openExternal: async () => {},
+      openExternal: async (url) => void opened.push(url),
     });
     await host.app.whenReady();
     const handlers = new Proxy({}, { get: () => () => ({ ok: true }) }) as BridgeHandlers;
@@ -141,6 +144,22 @@ describe.skipIf(!findChromium())('the Chromium host', { timeout: 30_000 }, () =>
     await win.page!.evaluate(() => void (location.href = '/via'));
     await expect.poll(() => seen.slice(before)).toEqual(['127.0.0.1 /via', '127.0.0.1 /away']);
     expect(await look(win)).toEqual({ url: `${origin}/`, bridge: 'object', direct: { ok: true } });
+    win.destroy();
+  });
+
+  it('opens no new window: its address goes to the system browser, and no request leaves for it', async () => {
+    const win = openWindow();
+    await win.load(`${origin}/`);
+    const before = seen.length;
+    await win.page!.evaluate((target) => {
+      window.open(`${target}/by-open`);
+      const link = Object.assign(document.createElement('a'), { href: `${target}/by-link`, target: '_blank' });
+      document.body.append(link);
+      link.click();
+    }, foreign);
+    await expect.poll(() => opened).toEqual(expect.arrayContaining([`${foreign}/by-open`, `${foreign}/by-link`]));
+    await expect.poll(() => win.page!.context().pages().length).toBe(2);
+    expect(seen.slice(before)).toEqual([]);
     win.destroy();
   });
 

@@ -10,7 +10,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { release, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'esbuild';
-import { chromium, type BrowserContext, type CDPSession, type Page, type Request, type Route } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { findChromium, QUIET_FLAGS, sandboxFlags } from '../../scripts/chromium-path.mjs';
 import type { HostBoot } from '../bridge/host-boot';
 import { isWebAddress } from '../app-info';
@@ -118,6 +118,8 @@ export function createChromiumHost(options: ChromiumHostOptions): ShellRuntime {
   const events = new Emitter<AppEvents>();
   const windows: HostWindow[] = [];
   const pages = new Map<Page, HostWindow>();
+  /** Each window by the id of its top frame (its page's target id), as the browser's requests name it. */
+  const topFrames = new Map<string, HostWindow>();
   const requestHandlers = new Map<string, IpcRequestHandler>();
   const syncHandlers = new Map<string, IpcSyncHandler>();
   const headed = options.headless === undefined ? !!process.env.DISPLAY : !options.headless;
@@ -156,6 +158,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ShellRuntime {
   const windowClosed = (win: HostWindow) => {
     windows.splice(windows.indexOf(win), 1);
     if (win.page) pages.delete(win.page);
+    for (const [frameId, owner] of topFrames) if (owner === win) topFrames.delete(frameId);
     bootScripts.delete(win);
     if (!windows.length && !quitting) events.emit('window-all-closed');
   };
@@ -254,36 +257,39 @@ export function createChromiumHost(options: ChromiumHostOptions): ShellRuntime {
     const session = await page.context().newCDPSession(page);
     await session.send('Page.enable');
     const topFrameId = (await session.send('Page.getFrameTree')).frameTree.frame.id;
+    topFrames.set(topFrameId, win);
     session.on('Fetch.requestPaused', (paused) => void documentResponse(win, page, session, topFrameId, paused));
     await session.send('Fetch.enable', {
       patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Response' }],
     });
   };
 
-  /** Navigations of the top frame pass the window's guard; a page we did not open is a new-window request. */
-  const routeNavigation = async (route: Route, request: Request) => {
-    let frame;
-    try {
-      frame = request.isNavigationRequest() ? request.frame() : null;
-    } catch {
-      frame = null;
+  /**
+   * Every document request of the browser, before it goes out: the top frame of a window passes the window's
+   * guard, and a page we did not open (a new-window request) is closed before it loads anything, its address
+   * going to the window that asked. Looked at over the browser's own session: the catch-all route Playwright
+   * offers keeps an object for every request the page makes, which a long-running page must not pay for.
+   */
+  const documentRequest = async (session: CDPSession, paused: PausedDocument) => {
+    const { requestId, frameId, request } = paused;
+    const goOn = () => session.send('Fetch.continueRequest', { requestId }).catch(() => {});
+    const refuse = () => session.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }).catch(() => {});
+    const win = topFrames.get(frameId);
+    if (win) {
+      if (allows(win, request.url)) return goOn();
+      trace(`win${win.id} navigation refused ${request.url}`);
+      return refuse();
     }
-    if (!frame) return route.fallback();
-    const page = frame.page();
-    const win = pages.get(page);
-    if (!win) {
-      await route.abort('aborted').catch(() => {});
-      const opener = (await page.opener().catch(() => null)) ?? null;
-      const owner = (opener && pages.get(opener)) || windows[0];
-      if (isWebAddress(request.url())) owner?.openHandler?.(request.url());
-      await page.close().catch(() => {});
-      return;
-    }
-    if (frame === page.mainFrame() && !allows(win, request.url())) {
-      trace(`win${win.id} navigation refused ${request.url()}`);
-      return route.abort('aborted');
-    }
-    return route.fallback();
+    // The top frame of a page has the page's target id; a frame inside a page has none of its own.
+    const target = await session
+      .send('Target.getTargetInfo', { targetId: frameId })
+      .then((reply) => reply.targetInfo)
+      .catch(() => null);
+    if (!target || target.type !== 'page' || expectingOwnPage > 0) return goOn();
+    await refuse();
+    const owner = (target.openerId && topFrames.get(target.openerId)) || windows[0];
+    if (isWebAddress(request.url)) owner?.openHandler?.(request.url);
+    await session.send('Target.closeTarget', { targetId: frameId }).catch(() => {});
   };
 
   const launch = async () => {
@@ -311,14 +317,18 @@ export function createChromiumHost(options: ChromiumHostOptions): ShellRuntime {
     spare = context.pages()[0] ?? null;
     context.on('page', (page) => {
       if (expectingOwnPage > 0) return;
-      // A popup: its navigation is refused by the route; one that never navigates goes after a moment.
+      // A popup: its first document request closes it; one that never navigates goes after a moment.
       setTimeout(() => void (pages.has(page) ? null : page.close().catch(() => {})), 2000);
     });
     context.on('close', () => {
       for (const win of [...windows]) win.destroy();
     });
     bundleText = await bundle;
-    await context.route('**/*', routeNavigation);
+    const browserSession = await context.browser()!.newBrowserCDPSession();
+    browserSession.on('Fetch.requestPaused', (paused) => void documentRequest(browserSession, paused));
+    await browserSession.send('Fetch.enable', {
+      patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
+    });
   };
 
   const quit = () => {
