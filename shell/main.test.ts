@@ -25,7 +25,7 @@ interface Report {
   menu: unknown;
   lockFolder: string;
   storagePath: string;
-  windows: Array<{ id: number; options: Record<string, any>; loads: string[] }>;
+  windows: Array<{ id: number; options: Record<string, any>; loads: string[]; title: string }>;
   main: {
     url: string;
     errors: string[];
@@ -101,6 +101,8 @@ describe('the built entry under Electron', () => {
     const port = JSON.parse(readFileSync(join(userDataDir, 'local-server-port.json'), 'utf8')).port;
     expect(main!.loads[0]).toBe(`http://127.0.0.1:${port}/#/login`);
     expect(report.main.url).toBe(main!.loads[0]);
+    // The client's page has a title of its own; the window keeps the shell's.
+    expect(main!.title).toBe('Vusk 即时通讯桌面客户端');
     expect(main!.options).toMatchObject({
       width: 1280,
       height: 800,

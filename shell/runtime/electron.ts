@@ -324,6 +324,8 @@ export function createElectronRuntime(options: ElectronRuntimeOptions): ShellRun
           },
         });
         win.removeMenu();
+        // The shell names its windows (the product, a conversation); the page's own title would replace that.
+        win.on('page-title-updated', (event) => event.preventDefault());
         // Windows log-off: the close that follows must not be cancelled.
         win.on('session-end', endSession);
         const shellWindow = new ElectronWindow(win);

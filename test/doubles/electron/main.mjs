@@ -182,8 +182,9 @@ class WebContents extends EventEmitter {
   async loadURL(url) {
     const frame = new WebFrameMain(this, null);
     this.emit('did-start-navigation', navigation(url, frame, true), url, false, true, 1, frame.routingId);
+    let text;
     try {
-      await fetchDocument(url);
+      text = await fetchDocument(url);
     } catch (error) {
       this.emit('did-fail-load', cancellable(), -102, 'ERR_CONNECTION_REFUSED', url, true);
       throw Object.assign(new Error(`ERR_CONNECTION_REFUSED (-102) loading '${url}'`), { cause: error });
@@ -193,6 +194,13 @@ class WebContents extends EventEmitter {
     this.mainFrame = frame;
     this.document = doc;
     this.emit('did-navigate', cancellable(), url, 200, 'OK');
+    // As Electron does: the document's title becomes the window's unless the event is cancelled.
+    const title = /<title>([^<]*)<\/title>/i.exec(text)?.[1];
+    if (title !== undefined) {
+      const event = cancellable();
+      this.window.emit('page-title-updated', event, title, true);
+      if (!event.defaultPrevented) this.window.title = title;
+    }
     this.emit('dom-ready', cancellable());
     this.emit('did-finish-load', cancellable());
     if (!this.window.shownOnce) {
@@ -255,6 +263,8 @@ export class BrowserWindow extends EventEmitter {
     this.focused = false;
     this.shownOnce = false;
     this.loads = [];
+    /** The title a document gave the window, when the shell let it. */
+    this.title = null;
     const self = permissive(this);
     this.webContents = permissive(new WebContents(self, options.webPreferences ?? {}));
     control.windows.push(self);
@@ -296,7 +306,7 @@ export class BrowserWindow extends EventEmitter {
     return this.destroyed;
   }
   getTitle() {
-    return this.options.title ?? '';
+    return this.title ?? this.options.title ?? '';
   }
   close() {
     if (this.destroyed) return;

@@ -34,7 +34,12 @@ const report = {
   lockFolder: control.lockFolder,
   menu: control.menu === undefined ? 'never set' : (control.menu?.template ?? null),
   storagePath: control.storagePath,
-  windows: control.windows.map((win) => ({ id: win.id, options: win.options, loads: win.loads })),
+  windows: control.windows.map((win) => ({
+    id: win.id,
+    options: win.options,
+    loads: win.loads,
+    title: win.getTitle(),
+  })),
   main: {
     url: mainUrl,
     errors: mainDoc.errors,
