@@ -86,7 +86,7 @@ describe('the card of a tapped sender', () => {
       'non-friend, closed group, administrator',
       { isGroup: true, uid: 5, friend: 0, friendflag: 2, ownRole: 3, shown: true },
     ],
-    ['non-friend, closed group, owner', { isGroup: true, uid: 5, friend: 0, friendflag: 2, ownRole: 1, shown: true }],
+    ['non-friend, closed group, owner', { isGroup: true, uid: 5, friend: 0, friendflag: 2, ownRole: 1, shown: false }],
   ];
 
   it.each(cases)('%s', async (_name, c) => {

@@ -65,8 +65,8 @@ export interface SenderCardDeps<E> extends GroupFactDeps {
   showUserCard(event: E, uid: unknown, show: boolean, extra?: GroupFactTarget): unknown;
 }
 
-/** Owners and administrators see a non-friend's card even where the group keeps members apart. */
-const MANAGER_ROLES = new Set([1, 3]);
+/** Administrators see a non-friend's card even where the group keeps members apart; the owner does not. */
+const CARD_ROLE = 3;
 
 async function isFriendOf(deps: { isMyFriend(uid: unknown): Promise<ApiReply | null | undefined> }, uid: unknown) {
   const reply = await deps.isMyFriend(uid);
@@ -91,6 +91,6 @@ export async function openSenderCard<E>(
     return;
   }
   await loadCardFacts(deps, message, deps.needsRefresh(), () => deps.refreshed());
-  const shown = Number(message.friendflag) === 1 || MANAGER_ROLES.has(Number(message.owngrouprole));
+  const shown = Number(message.friendflag) === 1 || Number(message.owngrouprole) === CARD_ROLE;
   await deps.showUserCard(event, uid, shown, message);
 }

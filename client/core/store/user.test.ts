@@ -58,6 +58,23 @@ describe('getCurrUser', () => {
     expect(api.callsTo('/user/curr')).toHaveLength(4);
   });
 
+  it('keeps sharing the request made after an invalidation when the forgotten one ends', async () => {
+    const held: ((reply: unknown) => void)[] = [];
+    api.on('/user/curr', () => new Promise((resolve) => held.push(resolve)));
+    const forgotten = store.dispatch('getCurrUser');
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    await store.dispatch('invalidateCurrUserCache');
+    const current = store.dispatch('getCurrUser');
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    held[0]({ ok: false });
+    await forgotten;
+    const joined = store.dispatch('getCurrUser');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.callsTo('/user/curr')).toHaveLength(2);
+    for (const answer of held) answer({ ok: true, data: { id: 5 } });
+    expect(await joined).toBe(await current);
+  });
+
   it.each([
     ['code 1003 with ok true', { ok: true, code: 1003, data: { id: 5 } }, false],
     ['a failed reply', { ok: false, msg: 'x' }, false],

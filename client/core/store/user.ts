@@ -169,7 +169,8 @@ export const userModule: Module<UserState, unknown> = {
         applyUserToPage(user);
         return user;
       })().finally(() => {
-        inFlight = null;
+        // A request forgotten by `invalidateCurrUserCache` must not drop the one made after it.
+        if (inFlight === request) inFlight = null;
       });
       inFlight = request;
       return request;

@@ -210,6 +210,11 @@ describe('text', () => {
       { sendbysys: 1, c: 'Tin nhắn đã được thu hồi', opernick: 'Bo' },
       '&quot;Bo&quot;撤回了一条消息',
     ],
+    [
+      'a recall line of a member whose nick came as a number',
+      { sendbysys: 1, c: 'Tin nhắn đã được thu hồi', opernick: 2024 as unknown as string },
+      '&quot;2024&quot;撤回了一条消息',
+    ],
     ['a recall line in the client wording', { sendbysys: 1, c: '[你撤回了一条消息]' }, '你撤回了一条消息'],
     ['a system text in the service wording', { sendbysys: 1, c: '系统繁忙' }, '系统繁忙'],
   ])('%s', async (_case, message, html) => {

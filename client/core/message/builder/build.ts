@@ -30,7 +30,9 @@ function shownText(message: ChatMessage, ownNick: unknown): string {
   const text = textOf(message.c);
   if (Number(message.sendbysys) !== 1) return text;
   if (isSet(message.sysmsgkey)) return sysMsgText(ownNick, message);
-  if (isRecallText(text)) return normalizeRecallText(text, isSet(message.opernick) ? message.opernick : message.nick);
+  // Nicks may come as numbers on the wire.
+  if (isRecallText(text))
+    return normalizeRecallText(text, textOf(isSet(message.opernick) ? message.opernick : message.nick));
   return text;
 }
 
