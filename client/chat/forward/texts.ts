@@ -40,7 +40,3 @@ export const REFUSED_TEXT: Readonly<Partial<Record<TransTypeCode, string>>> = {
   [TransType.personCard]: '发送失败',
   [TransType.groupCard]: '分享失败',
 };
-
-export function seeAllText(count: number): string {
-  return `查看全部(${count})`;
-}

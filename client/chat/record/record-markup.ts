@@ -3,7 +3,7 @@
 // nor make the page fetch an address of the sender's choosing.
 import { getRuntimeConfig } from '../../core/config/runtime';
 import { pageOrigin } from '../../core/utils/res-url';
-import { addressPurifier, URI_ALLOW_LIST, type Purifier } from '../markup-purifier';
+import { allowListPurifier } from '../../core/ui/markup-purifier';
 import { compactUrl, isBuiltInEmoji, isWebUrl } from '../markup-urls';
 
 // Dot segments, backslashes and escaped separators could walk out of the prefix once the browser reads them.
@@ -34,24 +34,12 @@ export function recordMedia(value: unknown): string {
 const linkable = (value: string) => isWebUrl(value) || isResourceAddress(value);
 const showable = (value: string) => isBuiltInEmoji(value) || isResourceAddress(value);
 
-let purifier: Purifier | null = null;
-
-/** A sanitiser of its own, so that its address rules reach no other caller. */
-function recordPurifier(): Purifier {
-  purifier ??= addressPurifier({ href: linkable, src: showable });
-  return purifier;
-}
-
-/** Markup of a row (the file link) as safe markup. */
-export function recordMarkup(markup: unknown): string {
-  if (typeof markup !== 'string' || !markup) return '';
-  return recordPurifier().sanitize(markup, {
-    ALLOWED_TAGS: ['a', 'p', 'span', 'br', 'img'],
-    ALLOWED_ATTR: ['href', 'src', 'alt', 'target', 'rel', 'download', 'class'],
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-    ALLOWED_URI_REGEXP: URI_ALLOW_LIST,
-    // The file name a download is saved under is no address.
-    ADD_URI_SAFE_ATTR: ['download'],
-  }) as string;
-}
+/** Markup of a row (the file link) as safe markup. The file name a download is saved under is no address. */
+export const recordMarkup = allowListPurifier(
+  { href: linkable, src: showable },
+  {
+    tags: ['a', 'p', 'span', 'br', 'img'],
+    attrs: ['href', 'src', 'alt', 'target', 'rel', 'download', 'class'],
+    plainAttrs: ['download'],
+  },
+);
