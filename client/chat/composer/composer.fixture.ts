@@ -4,6 +4,8 @@ import { FakeSocket } from '../../../test/doubles/fake-socket';
 import { setCurrentImLink, type QovWs } from '../../core/link';
 import { store } from '../../core/store';
 import Composer from './Composer.vue';
+// Loaded here, so that the composer's lazy card dialog is not still loading when a test file's page is torn down.
+import '../share-card/ShareCard.vue';
 
 export interface OpenConversation {
   chatOn: string;
