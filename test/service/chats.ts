@@ -153,23 +153,46 @@ export class ChatBook {
 
   /** The stored messages of the conversation a chat link is one side of, oldest first. */
   messagesOf(link: ChatLink): StoredMessage[] {
-    const shown = (m: StoredMessage) => !m.hiddenFor?.includes(link.uid);
-    const candidates = this.byConversation().get(conversationKey(link.chatmode, link.uid, link.bizid)) ?? [];
-    if (link.chatmode === 2) return candidates.filter((m) => m.chatmode === 2 && m.groupid === link.bizid && shown(m));
-    return candidates.filter(
-      (m) =>
-        m.chatmode === 1 &&
-        shown(m) &&
-        ((m.uid === link.uid && m.touid === link.bizid) || (m.uid === link.bizid && m.touid === link.uid)),
-    );
+    return this.candidatesOf(link).filter(this.belongsTo(link));
   }
 
-  /** A history page: the `size` newest messages older than `startmid` (all when absent), newest first. */
+  /** Every message stored under the conversation's key, in id order (ids only grow). */
+  private candidatesOf(link: ChatLink): StoredMessage[] {
+    return this.byConversation().get(conversationKey(link.chatmode, link.uid, link.bizid)) ?? [];
+  }
+
+  /** Whether a message of the conversation's key is shown on this side. */
+  private belongsTo(link: ChatLink): (m: StoredMessage) => boolean {
+    const shown = (m: StoredMessage) => !m.hiddenFor?.includes(link.uid);
+    if (link.chatmode === 2) return (m) => m.chatmode === 2 && m.groupid === link.bizid && shown(m);
+    return (m) =>
+      m.chatmode === 1 &&
+      shown(m) &&
+      ((m.uid === link.uid && m.touid === link.bizid) || (m.uid === link.bizid && m.touid === link.uid));
+  }
+
+  /**
+   * A history page: the `size` newest messages older than `startmid` (all when absent), newest first. Read
+   * from the end of the conversation back, as a server's index would: a deep page costs no more than the first.
+   */
   historyPage(link: ChatLink, startmid: unknown, size: number): HistorySlice {
     const before = startmid === undefined || startmid === null || startmid === '' ? Infinity : Number(startmid);
-    const older = this.messagesOf(link).filter((m) => m.mid < before);
-    const messages = older.slice(-size).reverse();
-    return { messages, lastPage: older.length <= size };
+    const candidates = this.candidatesOf(link);
+    const belongs = this.belongsTo(link);
+    // The first message at or past `before`: the page ends before it.
+    let low = 0;
+    let high = candidates.length;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (candidates[mid].mid < before) low = mid + 1;
+      else high = mid;
+    }
+    const messages: StoredMessage[] = [];
+    let i = low - 1;
+    for (; i >= 0 && messages.length < size; i -= 1) if (belongs(candidates[i])) messages.push(candidates[i]);
+    let older = false;
+    for (; i >= 0 && !older; i -= 1) older = belongs(candidates[i]);
+    return { messages, lastPage: !older };
   }
 
   /** The user's conversations that have had a message, pinned first, then newest first. */

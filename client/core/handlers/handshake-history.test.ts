@@ -143,6 +143,27 @@ describe('history pages', () => {
     expect(mids()).toEqual([1, 2, 3, 4, 5]);
   });
 
+  it('ids gathered for one older page serve the next only while the list stands as that page left it', async () => {
+    page([msg(6), msg(5)]);
+    await settled();
+    askOlder(5);
+    page([msg(5), msg(4), msg(3)]);
+    await settled();
+    // Taken out between the pages: the next page may bring it back.
+    t.store.commit(
+      'setMessageList',
+      (t.store.state.Ws.messageList as { mid: number }[]).filter((m) => m.mid !== 4),
+    );
+    askOlder(3);
+    page([msg(4), msg(3), msg(2)]);
+    await settled();
+    expect(mids()).toEqual([2, 4, 3, 5, 6]);
+    askOlder(2);
+    page([msg(2), msg(1)], { lastPage: true });
+    await settled();
+    expect(mids()).toEqual([1, 2, 4, 3, 5, 6]);
+  });
+
   it.each([
     ['an empty older page keeps the loaded messages', 10, [], [10, 20]],
     ['an empty latest page clears the lists', '', [], []],

@@ -55,6 +55,22 @@ function ownInPage(message: ChatMessage, isGroup: boolean): boolean {
   return isOwnId(isSet(message.uid) ? message.uid : message.f);
 }
 
+/** The ids of the list the last older page went into, for the next page while that list stands as it was. */
+let keptIds: { list: readonly DisplayMessage[]; length: number; first: unknown; last: unknown; ids: MidSet } | null =
+  null;
+
+/** The ids of the list, from the last page when it is still the list that page made; taken, as builds add to it. */
+function loadedIds(list: readonly DisplayMessage[]): MidSet {
+  const kept = keptIds;
+  keptIds = null;
+  const same =
+    kept?.list === list &&
+    kept.length === list.length &&
+    kept.first === list[0]?.mid &&
+    kept.last === list[list.length - 1]?.mid;
+  return same ? kept.ids : new MidSet(list);
+}
+
 async function applyHistoryPage(body: Body, isGroup: boolean, startmid: unknown): Promise<void> {
   const { store } = page();
   const ws = store.state.Ws;
@@ -89,7 +105,7 @@ async function applyHistoryPage(body: Body, isGroup: boolean, startmid: unknown)
   const images = loadedImages.slice();
   // Only the builds below change the copy, so its ids are gathered once rather than walked for every entry
   // (a walk per entry grew with the history: 20 walks of 10 000 messages per page).
-  const known = new MidSet(messages);
+  const known = loadedIds(loadedMessages);
   for (const raw of data) {
     const message = raw as ChatMessage;
     if (isSet(message.t)) message.t = formatDateTime(message.t);
@@ -116,10 +132,13 @@ async function applyHistoryPage(body: Body, isGroup: boolean, startmid: unknown)
       const ids = new MidSet(live);
       return (entry: T) => !ids.has(entry.mid);
     };
-    store.commit('setMessageList', [
-      ...addedMessages.filter(absent(liveMessages, loadedMessages, loadedCount)),
-      ...liveMessages,
-    ]);
+    const unchanged = liveMessages === loadedMessages && liveMessages.length === loadedCount;
+    const list = [...addedMessages.filter(absent(liveMessages, loadedMessages, loadedCount)), ...liveMessages];
+    store.commit('setMessageList', list);
+    // The list is what the builds made of the loaded one: its ids are the ones gathered.
+    if (unchanged && list.length) {
+      keptIds = { list, length: list.length, first: list[0].mid, last: list[list.length - 1].mid, ids: known };
+    }
     store.commit('setImgList', [
       ...addedImages.filter(absent(liveImages, loadedImages, loadedImageCount)),
       ...liveImages,
