@@ -3,6 +3,8 @@ import { nextTick } from 'vue';
 import { QUOTE_HIGHLIGHT_CLASS, QUOTED_NOT_LOADED_TEXT } from '../composer/quote-jump';
 import { mountPanel, type PanelRig } from './panel.fixture';
 import { DEFAULT_ROW_PX } from './row-window';
+import { rowKeyOf, rowKeysOf, type KeyedList } from './row-window-mixin';
+import type { RowMessage } from '../rows/rules';
 
 const toasts = vi.hoisted(() => [] as unknown[]);
 vi.mock('../../core/ui/toast', () => ({
@@ -178,5 +180,36 @@ describe('the window of rows', () => {
     document.getSelection()!.removeAllRanges();
     await scrollTo(120 * DEFAULT_ROW_PX + 2000);
     expect(shownMids()).not.toContain(3);
+  });
+});
+
+describe('row keys over a changed list', () => {
+  const row = (mid?: number) => ({ mid }) as RowMessage;
+  const keyed = (list: RowMessage[]): KeyedList => ({
+    first: list[0],
+    last: list[list.length - 1],
+    length: list.length,
+    keys: list.map(rowKeyOf),
+  });
+  const a = row(5);
+  const b = row();
+  const c = row(7);
+  const before = [a, b, c];
+
+  it.each([
+    ['a page put in front', [row(1), row(2), ...before]],
+    ['lines added at the end', [...before, row(8), row()]],
+    ['a line without an id in front, moving the others', [row(), ...before]],
+    ['a row taken out of the middle', [a, c]],
+    ['another conversation', [row(9), row(10)]],
+    ['the same list', before],
+    ['an emptied list', []],
+  ])('%s: the keys each row has on its own', (_case, list) => {
+    expect(rowKeysOf(list, keyed(before))).toEqual(list.map(rowKeyOf));
+  });
+
+  it('takes the keys of rows it already knew instead of working them out again', () => {
+    const known = { ...keyed(before), keys: ['kept-5', 'local-1', 'kept-7'] };
+    expect(rowKeysOf([row(1), ...before], known)).toEqual(['1', 'kept-5', 'local-2', 'kept-7']);
   });
 });

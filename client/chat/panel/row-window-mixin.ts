@@ -19,7 +19,40 @@ import {
 /** A row's key: its message id, or its place for a line without one. */
 export function rowKeyOf(message: RowMessage | null | undefined, index: number): string {
   const mid = message?.mid;
-  return mid === undefined || mid === null || mid === '' ? `local-${index}` : String(mid);
+  return mid === undefined || mid === null || mid === '' ? `${LOCAL_KEY}${index}` : String(mid);
+}
+const LOCAL_KEY = 'local-';
+
+/** The keys of a list as last worked out: the list's ends and length tell a page put in front or lines added. */
+export interface KeyedList {
+  first: RowMessage | undefined;
+  last: RowMessage | undefined;
+  length: number;
+  keys: readonly string[];
+}
+
+/**
+ * The row keys of `list`, reusing those of the list before when it only gained rows in front or at the end (a
+ * message's id never changes, so the same message has the same key): a page put in front of ten thousand rows
+ * then costs the keys of its own rows. Keys of lines without an id follow their new place.
+ */
+export function rowKeysOf(list: readonly RowMessage[], before: KeyedList | null): string[] {
+  const n = list.length;
+  const m = before?.length ?? 0;
+  let offset = -1;
+  if (before && m > 0 && n >= m) {
+    if (list[n - m] === before.first && list[n - 1] === before.last) offset = n - m;
+    else if (list[0] === before.first && list[m - 1] === before.last) offset = 0;
+  }
+  if (offset < 0) return list.map(rowKeyOf);
+  const keys = new Array<string>(n);
+  for (let i = 0; i < offset; i += 1) keys[i] = rowKeyOf(list[i], i);
+  for (let i = 0; i < m; i += 1) {
+    const key = before!.keys[i];
+    keys[offset + i] = key.startsWith(LOCAL_KEY) ? rowKeyOf(list[offset + i], offset + i) : key;
+  }
+  for (let i = offset + m; i < n; i += 1) keys[i] = rowKeyOf(list[i], i);
+  return keys;
 }
 
 interface WindowBook {
@@ -32,6 +65,7 @@ interface WindowBook {
   scroller: Element | null;
   /** The window as last set, to carry it over a change of the list. */
   carried: { range: RowRange; count: number; firstKey?: string; lastKey?: string };
+  keyed: KeyedList | null;
 }
 
 /** The row element of the list that holds `node`. */
@@ -56,6 +90,7 @@ export const rowWindowMixin = defineComponent({
         observed: new Set(),
         scroller: null,
         carried: { range: { start: 0, end: 0 }, count: 0 },
+        keyed: null,
       }),
     };
   },
@@ -110,9 +145,12 @@ export const rowWindowMixin = defineComponent({
       return { top: el?.scrollTop ?? 0, height: el?.clientHeight ?? 0 };
     },
     onRowsChanged() {
-      const { heights, carried } = this.rowWindow;
+      const book = this.rowWindow;
+      const { heights, carried } = book;
       const list = toRaw(this.$store.state.Ws.messageList) as RowMessage[];
-      heights.setKeys(list.map(rowKeyOf));
+      const keys = rowKeysOf(list, book.keyed);
+      book.keyed = { first: list[0], last: list[list.length - 1], length: list.length, keys };
+      heights.setKeys(keys);
       const view = this.viewSpan();
       this.applyRange(carriedRange(carried, heights) ?? rangeAround(heights, view, overscanFor(view.height)));
     },
