@@ -8,9 +8,10 @@ const img = (mid: number, src = `/p${mid}.png`): ViewerImage => ({ mid, imgsrc: 
 describe("the viewer's hidden pictures", () => {
   const rig = (images: ViewerImage[]) => {
     const wrapper = mount(ViewerSources, { props: { images: reactive(images) } });
-    const shown = () => Array.from(wrapper.element.querySelectorAll('img')).map((el) => el.getAttribute('src'));
+    const nodes = () => Array.from((wrapper.element as HTMLElement).querySelectorAll('img'));
+    const shown = () => nodes().map((el) => el.getAttribute('src'));
     const show = (list: ViewerImage[]) => wrapper.setProps({ images: reactive(list) });
-    return { wrapper, show, shown, nodes: () => Array.from(wrapper.element.querySelectorAll('img')) };
+    return { wrapper, show, shown, nodes };
   };
 
   it.each([
