@@ -2,7 +2,7 @@
 // Ann shares her friend Dan's card into a group and Bo asks Dan to be friends from it; Ann starts a relay there,
 // Bo joins it and both cards count him; Ann makes a tag of Bo and Cy and sends them a text and an image at once,
 // which each finds in his conversation with her, the text encrypted on the way.
-import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { friendBookOf } from '../service/friends';
 import { LINK_CODES } from '../service/link';
 import { encodePng } from '../service/png';
@@ -11,8 +11,8 @@ import { cryptoKeysOf } from '../service/routes/crypto';
 import { seedAvatars, seedGroupChat, text } from '../service/seed-chats';
 import type { TestService } from '../service/server';
 import { expect, test, type AppUnderTest } from './fixtures';
+import { signedInPages, VIEWPORT } from './signed-in';
 
-const VIEWPORT = { width: 1280, height: 800 };
 test.use({ viewport: VIEWPORT, actionTimeout: 15_000 });
 
 /** Screenshots to look at while working on these dialogs; not kept with the project. */
@@ -30,20 +30,11 @@ const conversation = (page: Page, name: string) =>
 const nav = (page: Page, route: string) =>
   page.getByRole('navigation', { name: '导航' }).locator(`.nav-item[data-route="${route}"]`);
 
-const opened: BrowserContext[] = [];
-test.afterEach(async () => {
-  await Promise.all(opened.splice(0).map((context) => context.close()));
-});
+const openSignedIn = signedInPages();
 
 /** A signed-in page of the user on the chat section, once its link is up and its key is published. */
 async function openAs(browser: Browser, app: AppUnderTest, service: TestService, uid: number): Promise<Page> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  opened.push(context);
-  await app.signIn(context, uid);
-  const page = await context.newPage();
-  await page.goto(app.url + '/#/home');
-  await expect(page).toHaveURL(/#\/home$/);
-  await expect.poll(() => service.link.linksOf(uid).length, { timeout: 15_000 }).toBe(1);
+  const page = await openSignedIn(browser, app, service, uid);
   await expect.poll(() => cryptoKeysOf(service).publicKeys.has(uid), { timeout: 15_000 }).toBe(true);
   return page;
 }

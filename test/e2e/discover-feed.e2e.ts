@@ -1,16 +1,16 @@
 // The discover section in Chromium against the test service. Ann publishes a post with two pictures from the
 // friends' feed; her friend Bo sees it in his feed, likes it and comments, and Ann sees both. Then on the channels
 // Ann moves through three videos with the arrow keys, each of which plays, likes one and follows its creator.
-import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { personAvatar } from '../service/avatars';
 import { DEMO_CLIPS, demoClip, type DemoClipName } from '../service/demo-clips';
 import { friendBookOf } from '../service/friends';
 import { encodePng } from '../service/png';
 import type { TestService } from '../service/server';
 import { readWebm } from '../service/webm';
-import { expect, test, type AppUnderTest } from './fixtures';
+import { expect, test } from './fixtures';
+import { signedInPages, VIEWPORT } from './signed-in';
 
-const VIEWPORT = { width: 1280, height: 800 };
 test.use({ viewport: VIEWPORT });
 
 /** Screenshots to look at while working on these screens; not kept with the project. */
@@ -27,22 +27,8 @@ const tabOf = (page: Page, label: string) => momentsOf(page).getByRole('tab', { 
 const channelsOf = (page: Page) => page.locator('[data-screen="Channels"]');
 const railOf = (page: Page) => channelsOf(page).locator('[data-part="rail"]');
 
-const opened: BrowserContext[] = [];
-test.afterEach(async () => {
-  await Promise.all(opened.splice(0).map((context) => context.close()));
-});
-
 /** A signed-in page of the user, once its link is up. */
-async function openAs(browser: Browser, app: AppUnderTest, service: TestService, uid: number): Promise<Page> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  opened.push(context);
-  await app.signIn(context, uid);
-  const page = await context.newPage();
-  await page.goto(app.url + '/#/home');
-  await expect(page).toHaveURL(/#\/home$/);
-  await expect.poll(() => service.link.linksOf(uid).length, { timeout: 15_000 }).toBe(1);
-  return page;
-}
+const openAs = signedInPages();
 
 async function openSection(page: Page, route: string): Promise<void> {
   await sectionButton(page, route).click();

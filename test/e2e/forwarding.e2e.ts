@@ -2,14 +2,13 @@
 // chat with Chen and forwards them merged to Bo, to a group and to a group she is removed from meanwhile, which
 // the picker names as refused; Bo opens the record, plays its voice and opens its video. Then Ann forwards one
 // image to two chats from its menu.
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { friendBookOf } from '../service/friends';
 import { encodePng } from '../service/png';
 import { seedAvatars, seedDirectChat, type SeededMessage } from '../service/seed-chats';
-import type { TestService } from '../service/server';
-import { expect, test, type AppUnderTest } from './fixtures';
+import { expect, test } from './fixtures';
+import { signedInPages, VIEWPORT } from './signed-in';
 
-const VIEWPORT = { width: 1280, height: 800 };
 test.use({ viewport: VIEWPORT });
 
 const MERGED_RECORD_CT = 17;
@@ -52,22 +51,8 @@ const picker = (page: Page) => page.locator('[data-part="trans-msg"]');
 const targetRow = (page: Page, name: string) =>
   picker(page).locator('[data-list="targets"] .trans-msg__row', { hasText: name });
 
-const opened: BrowserContext[] = [];
-test.afterEach(async () => {
-  await Promise.all(opened.splice(0).map((context) => context.close()));
-});
-
 /** A signed-in page of the user on the chat section, once its link is up. */
-async function openAs(browser: Browser, app: AppUnderTest, service: TestService, uid: number): Promise<Page> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  opened.push(context);
-  await app.signIn(context, uid);
-  const page = await context.newPage();
-  await page.goto(app.url + '/#/home');
-  await expect(page).toHaveURL(/#\/home$/);
-  await expect.poll(() => service.link.linksOf(uid).length, { timeout: 15_000 }).toBe(1);
-  return page;
-}
+const openAs = signedInPages();
 
 async function openChat(page: Page, name: string): Promise<void> {
   await conversation(page, name).click();

@@ -2,15 +2,15 @@
 // group from its side panel, gives it a new picture through the cropping dialog, invites a friend, makes a member
 // administrator and mutes the whole group; the members' clients follow each change. Then the owner hands the
 // group over and leaves it, and the new owner's panel offers the owner's rows.
-import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { personAvatar, type Rgb } from '../service/avatars';
 import { friendBookOf } from '../service/friends';
 import { encodePng } from '../service/png';
 import { GROUP_ADMIN_TEXT } from '../service/routes/group-admin';
 import type { TestService } from '../service/server';
-import { expect, test, type AppUnderTest } from './fixtures';
+import { expect, test } from './fixtures';
+import { signedInPages, VIEWPORT } from './signed-in';
 
-const VIEWPORT = { width: 1280, height: 800 };
 test.use({ viewport: VIEWPORT });
 
 /** Screenshots to look at while working on the panel; not kept with the project. */
@@ -27,22 +27,8 @@ const titleOf = (page: Page) => page.locator('.chatinfo__title');
 const panelOf = (page: Page) => page.getByRole('complementary', { name: '群设置' });
 const tabOf = (page: Page, title: string) => panelOf(page).getByRole('tab', { name: title, exact: true });
 
-const opened: BrowserContext[] = [];
-test.afterEach(async () => {
-  await Promise.all(opened.splice(0).map((context) => context.close()));
-});
-
 /** A signed-in page of the user on the chat section, once its link is up. */
-async function openAs(browser: Browser, app: AppUnderTest, service: TestService, uid: number): Promise<Page> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  opened.push(context);
-  await app.signIn(context, uid);
-  const page = await context.newPage();
-  await page.goto(app.url + '/#/home');
-  await expect(page).toHaveURL(/#\/home$/);
-  await expect.poll(() => service.link.linksOf(uid).length, { timeout: 15_000 }).toBe(1);
-  return page;
-}
+const openAs = signedInPages();
 
 async function openChat(page: Page, name: string): Promise<void> {
   await conversation(page, name).click();

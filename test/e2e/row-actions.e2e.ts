@@ -2,11 +2,12 @@
 // test service, each user in a page of his own: the message menu's quote and withdraw, a pat by double-tapping
 // an avatar, a member muted by the group's owner from his avatar's menu, a friend found by part of the name and
 // a group created from the "+" menu.
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { personAvatar, type Rgb } from '../service/avatars';
 import { friendBookOf } from '../service/friends';
 import type { TestService } from '../service/server';
-import { expect, test, type AppUnderTest } from './fixtures';
+import { expect, test } from './fixtures';
+import { signedInPages } from './signed-in';
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
@@ -27,25 +28,11 @@ async function send(page: Page, text: string): Promise<void> {
   await editor.press('Enter');
 }
 
-const opened: BrowserContext[] = [];
-test.afterEach(async () => {
-  await Promise.all(opened.splice(0).map((context) => context.close()));
-});
-
 /**
  * A signed-in page of the user on the chat section, once its link is up: the link may miss the site settings on
  * its first try and connect a few seconds later.
  */
-async function openAs(browser: Browser, app: AppUnderTest, service: TestService, uid: number): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  opened.push(context);
-  await app.signIn(context, uid);
-  const page = await context.newPage();
-  await page.goto(app.url + '/#/home');
-  await expect(page).toHaveURL(/#\/home$/);
-  await expect.poll(() => service.link.linksOf(uid).length, { timeout: 15_000 }).toBe(1);
-  return page;
-}
+const openAs = signedInPages();
 
 async function openChat(page: Page, name: string): Promise<void> {
   await conversation(page, name).click();

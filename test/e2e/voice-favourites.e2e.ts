@@ -2,17 +2,16 @@
 // screen: Ann collects a text and an image from the message menu, finds each under its tab, forwards the image
 // to a friend, who sees it arrive, and deletes the text. Last, a voice that "/chat/video"
 // refuses goes as a plain upload and a link message; its receiver collects it and plays it from his favourites.
-import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { findChromium, QUIET_FLAGS } from '../../scripts/chromium-path.mjs';
 import { favouritesOf } from '../service/routes/collect';
 import { friendBookOf } from '../service/friends';
 import { LINK_CODES } from '../service/link';
 import { encodePng } from '../service/png';
 import { seedAvatars, seedDirectChat } from '../service/seed-chats';
-import type { TestService } from '../service/server';
-import { expect, test, type AppUnderTest } from './fixtures';
+import { expect, test } from './fixtures';
+import { signedInPages, VIEWPORT } from './signed-in';
 
-const VIEWPORT = { width: 1280, height: 800 };
 // A fake microphone, granted without a prompt.
 test.use({
   viewport: VIEWPORT,
@@ -39,22 +38,8 @@ const listRows = (page: Page) => screenOf(page).locator('.collect-row');
 const detailOf = (page: Page) => screenOf(page).locator('[data-part="collect-detail"]');
 const picker = (page: Page) => page.locator('[data-part="trans-msg"]');
 
-const opened: BrowserContext[] = [];
-test.afterEach(async () => {
-  await Promise.all(opened.splice(0).map((context) => context.close()));
-});
-
 /** A signed-in page of the user on the chat section, once its link is up. */
-async function openAs(browser: Browser, app: AppUnderTest, service: TestService, uid: number): Promise<Page> {
-  const context = await browser.newContext({ viewport: VIEWPORT, permissions: ['microphone'] });
-  opened.push(context);
-  await app.signIn(context, uid);
-  const page = await context.newPage();
-  await page.goto(app.url + '/#/home');
-  await expect(page).toHaveURL(/#\/home$/);
-  await expect.poll(() => service.link.linksOf(uid).length, { timeout: 15_000 }).toBe(1);
-  return page;
-}
+const openAs = signedInPages({ permissions: ['microphone'] });
 
 async function openChat(page: Page, name: string): Promise<void> {
   await conversation(page, name).click();
