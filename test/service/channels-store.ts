@@ -1,14 +1,10 @@
 // The short-video channels of the service's world: videos of creators, likes, the channels' own favourite mark,
 // views, comments and who follows whom. Channels are public: every signed-in user sees every video.
+import { commentRecord, type StoredComment } from './comment-records';
 import { perService } from './per-service';
 import type { TestService } from './server';
 
-export interface ChannelComment {
-  id: number;
-  uid: number;
-  content: string;
-  createtime: number;
-}
+export type ChannelComment = StoredComment;
 
 export interface ChannelVideo {
   id: number;
@@ -186,18 +182,7 @@ export class ChannelBook {
   }
 
   commentRecord(video: ChannelVideo, comment: ChannelComment) {
-    const writer = this.service.world.users.get(comment.uid);
-    return {
-      id: comment.id,
-      commentId: comment.id,
-      videoId: video.id,
-      uid: comment.uid,
-      userId: comment.uid,
-      nick: writer?.nick ?? '',
-      avatar: writer?.avatar ?? '',
-      content: comment.content,
-      createtime: comment.createtime,
-    };
+    return commentRecord(this.service, comment, { videoId: video.id });
   }
 }
 

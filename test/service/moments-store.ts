@@ -1,5 +1,6 @@
 // The friends' feed of the service's world: posts with text and up to nine pictures or one video, likes and
 // comments. A post is seen by its author and the author's friends; likes and comments only of the viewer's friends.
+import { commentRecord, type StoredComment } from './comment-records';
 import { friendBookOf } from './friends';
 import { perService } from './per-service';
 import type { TestService } from './server';
@@ -10,12 +11,7 @@ export const MAX_MOMENT_TEXT = 2000;
 /** The post's kind as its `msgType`: 1 text, 6 pictures, 5 video. */
 export const MOMENT_TYPE = { text: 1, image: 6, video: 5 } as const;
 
-export interface MomentComment {
-  id: number;
-  uid: number;
-  content: string;
-  createtime: number;
-}
+export type MomentComment = StoredComment;
 
 export interface MomentPost {
   id: number;
@@ -163,18 +159,7 @@ export class MomentBook {
   }
 
   commentRecord(post: MomentPost, comment: MomentComment) {
-    const writer = this.service.world.users.get(comment.uid);
-    return {
-      id: comment.id,
-      commentId: comment.id,
-      momentId: post.id,
-      uid: comment.uid,
-      userId: comment.uid,
-      nick: writer?.nick ?? '',
-      avatar: writer?.avatar ?? '',
-      content: comment.content,
-      createtime: comment.createtime,
-    };
+    return commentRecord(this.service, comment, { momentId: post.id });
   }
 
   private newestFirst(posts: MomentPost[]): MomentPost[] {

@@ -1,5 +1,6 @@
 // The official-account records the service sends: accounts, feed entries (articles and notices), comments and
 // conversation lines, each with the field names the client reads first.
+import { commentRecord } from './comment-records';
 import { mpOf, type MpAccount, type MpArticle, type MpComment, type MpEntry, type MpLine } from './mp-store';
 import type { TestService } from './server';
 
@@ -55,19 +56,8 @@ export function entryRecord(service: TestService, viewer: number, entry: MpEntry
   };
 }
 
-export function commentRecord(service: TestService, article: MpArticle, comment: MpComment) {
-  const writer = service.world.users.get(comment.uid);
-  return {
-    id: comment.id,
-    commentId: comment.id,
-    articleId: article.id,
-    uid: comment.uid,
-    userId: comment.uid,
-    nick: writer?.nick ?? '',
-    avatar: writer?.avatar ?? '',
-    content: comment.content,
-    createtime: comment.createtime,
-  };
+export function articleCommentRecord(service: TestService, article: MpArticle, comment: MpComment) {
+  return commentRecord(service, comment, { articleId: article.id });
 }
 
 export function lineRecord(service: TestService, line: MpLine) {

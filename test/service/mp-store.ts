@@ -1,5 +1,6 @@
 // Official accounts of the service's world: accounts and who follows them, their articles and text notices,
 // likes and comments of articles, and each user's conversation with an account, which answers every message.
+import type { StoredComment } from './comment-records';
 import { perService } from './per-service';
 
 export const MAX_MP_MESSAGE = 1000;
@@ -16,12 +17,7 @@ export interface MpAccount {
   welcome: string;
 }
 
-export interface MpComment {
-  id: number;
-  uid: number;
-  content: string;
-  createtime: number;
-}
+export type MpComment = StoredComment;
 
 export interface MpArticle {
   kind: 'article';

@@ -3,7 +3,14 @@ import { commentTextOf, fieldsOf, firstOf, NOT_SIGNED_IN } from './discover-kit'
 import { pageOf } from '../feed-paging';
 import { momentsOf } from '../moments-store';
 import { MAX_MP_MESSAGE, mpOf, type MpAccount } from '../mp-store';
-import { ARTICLE_LINK, accountRecord, articleRecord, commentRecord, entryRecord, lineRecord } from '../mp-records';
+import {
+  ARTICLE_LINK,
+  accountRecord,
+  articleRecord,
+  articleCommentRecord,
+  entryRecord,
+  lineRecord,
+} from '../mp-records';
 import type { RouteContext, TestService } from '../server';
 
 export const MP_TEXT = {
@@ -104,14 +111,14 @@ export function registerMpRoutes(service: TestService): void {
     const article = articleOf(given);
     if (!article) return fail(MP_TEXT.noArticle);
     article.reads += 1;
-    const comments = book.commentsOf(article).map((c) => commentRecord(service, article, c));
+    const comments = book.commentsOf(article).map((c) => articleCommentRecord(service, article, c));
     return ok({ article: articleRecord(service, user.id, article, true), comments });
   });
 
   signedIn(service, '/mp/app/articleCommentList', (_, given) => {
     const article = articleOf(given);
     if (!article) return fail(MP_TEXT.noArticle);
-    const list = book.commentsOf(article).map((c) => commentRecord(service, article, c));
+    const list = book.commentsOf(article).map((c) => articleCommentRecord(service, article, c));
     return ok({ list, totalRow: list.length });
   });
 
@@ -121,7 +128,7 @@ export function registerMpRoutes(service: TestService): void {
     const article = articleOf(given);
     if (!article) return fail(MP_TEXT.noArticle);
     const comment = book.comment(user.id, article, asked.text);
-    return ok(commentRecord(service, article, comment), '评论成功');
+    return ok(articleCommentRecord(service, article, comment), '评论成功');
   });
 
   signedIn(service, '/mp/app/articleLike', ({ user }, given) => {
