@@ -127,16 +127,17 @@ async function applyHistoryPage(body: Body, isGroup: boolean, startmid: unknown)
   const liveImages = toRaw(store.state.Ws.imgList) as ImageListEntry[];
   if (older) {
     // The copies were checked against the lists as they were; lists changed meanwhile are checked again.
+    const stands = <T>(live: readonly T[], loaded: readonly T[], count: number) =>
+      live === loaded && live.length === count;
     const absent = <T extends { mid?: unknown }>(live: readonly T[], loaded: readonly T[], count: number) => {
-      if (live === loaded && live.length === count) return () => true;
+      if (stands(live, loaded, count)) return () => true;
       const ids = new MidSet(live);
       return (entry: T) => !ids.has(entry.mid);
     };
-    const unchanged = liveMessages === loadedMessages && liveMessages.length === loadedCount;
     const list = [...addedMessages.filter(absent(liveMessages, loadedMessages, loadedCount)), ...liveMessages];
     store.commit('setMessageList', list);
     // The list is what the builds made of the loaded one: its ids are the ones gathered.
-    if (unchanged && list.length) {
+    if (stands(liveMessages, loadedMessages, loadedCount) && list.length) {
       keptIds = { list, length: list.length, first: list[0].mid, last: list[list.length - 1].mid, ids: known };
     }
     store.commit('setImgList', [
